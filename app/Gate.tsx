@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useSettings } from '../core/session';
+import { LoginScreen } from '../features/account';
+import { navigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
+import { WebLoginBar } from './WebLoginBar';
+
+// The navigation shell of a signed-in user. It is created anew at every
+// sign-in, so the history and the current route name start again at Home.
+function SignedInShell() {
+  const { apiBase, accessToken, syncNow } = useSettings();
+  const [routeName, setRouteName] = useState('Home');
+
+  const onStateChange = useCallback(() => {
+    setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Home');
+    if (apiBase.trim() && accessToken.trim()) void syncNow({ lightweight: true, automatic: true });
+  }, [apiBase, accessToken, syncNow]);
+
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+      <StatusBar style="dark" />
+      <View style={styles.fill}>
+        <View style={styles.fill}>
+          <RootNavigator />
+        </View>
+        {routeName !== 'WebLoginScan' && <WebLoginBar />}
+      </View>
+    </NavigationContainer>
+  );
+}
+
+export function Gate() {
+  const { ready, isLoggedIn } = useSettings();
+  if (!ready) {
+    return (
+      <View style={styles.busy} testID="gate-busy">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  return isLoggedIn ? <SignedInShell /> : <LoginScreen />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

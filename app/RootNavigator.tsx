@@ -1,0 +1,102 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { useLocale, useStrings, type Strings } from '../i18n';
+import type { RootRouteName, RootRouteParams } from './navigation';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const Stack = createNativeStackNavigator<RootRouteParams>();
+
+type NavKey = keyof Strings['NAV'];
+
+type RouteDef = {
+  name: RootRouteName;
+  component: React.ComponentType<object>;
+  title: (s: Strings, params: Record<string, unknown> | undefined) => string;
+};
+
+function navTitle(key: NavKey) {
+  return (s: Strings) => s.NAV[key];
+}
+
+// Every route of the app, in one table. Screens that are not part of the app
+// yet show the placeholder.
+const ROUTES: RouteDef[] = [
+  { name: 'Home', component: PlaceholderScreen, title: navTitle('home') },
+  { name: 'MyDay', component: PlaceholderScreen, title: navTitle('myDay') },
+  { name: 'Profile', component: PlaceholderScreen, title: navTitle('profile') },
+  { name: 'WebLoginScan', component: PlaceholderScreen, title: navTitle('webLogin') },
+  { name: 'ProfileEdit', component: PlaceholderScreen, title: navTitle('profileEdit') },
+  { name: 'News', component: PlaceholderScreen, title: navTitle('news') },
+  {
+    name: 'NewsDetail',
+    component: PlaceholderScreen,
+    title: (s, p) => (typeof p?.subject === 'string' && p.subject !== '' ? p.subject : s.NAV.newsDetail),
+  },
+  { name: 'Reports', component: PlaceholderScreen, title: navTitle('reports') },
+  { name: 'ReportAnniversary', component: PlaceholderScreen, title: navTitle('reportAnniversary') },
+  { name: 'ReportQualifications', component: PlaceholderScreen, title: navTitle('reportQualifications') },
+  { name: 'ReportAttendance', component: PlaceholderScreen, title: navTitle('reportAttendance') },
+  { name: 'Events', component: PlaceholderScreen, title: navTitle('events') },
+  { name: 'Settings', component: PlaceholderScreen, title: navTitle('settings') },
+  { name: 'Patients', component: PlaceholderScreen, title: navTitle('patients') },
+  {
+    name: 'PatientProtocolEditor',
+    component: PlaceholderScreen,
+    title: (s, p) => s.patientProtocolEditorTitle(p?.localId),
+  },
+  { name: 'DeclinationEditor', component: PlaceholderScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },
+  { name: 'Attendance', component: PlaceholderScreen, title: navTitle('attendance') },
+  { name: 'Inventory', component: PlaceholderScreen, title: navTitle('inventory') },
+  { name: 'InventoryReceive', component: PlaceholderScreen, title: navTitle('inventoryReceive') },
+  { name: 'FieldFirstAid', component: PlaceholderScreen, title: navTitle('fieldFirstAid') },
+  { name: 'RedCrossFirstAidApp', component: PlaceholderScreen, title: navTitle('redCrossFirstAidApp') },
+  { name: 'DefikarteChApp', component: PlaceholderScreen, title: navTitle('defikarteChApp') },
+  { name: 'Expenses', component: PlaceholderScreen, title: navTitle('expenses') },
+  { name: 'Compensations', component: PlaceholderScreen, title: navTitle('compensations') },
+  { name: 'Einsatz', component: PlaceholderScreen, title: navTitle('einsatz') },
+  { name: 'AccountingInvoices', component: PlaceholderScreen, title: navTitle('accountingInvoices') },
+  { name: 'Education', component: PlaceholderScreen, title: navTitle('education') },
+  { name: 'Procedures', component: PlaceholderScreen, title: navTitle('procedures') },
+  { name: 'ProcedurePerson', component: PlaceholderScreen, title: navTitle('procedurePerson') },
+  { name: 'ProcedureCheck', component: PlaceholderScreen, title: navTitle('procedureCheck') },
+  { name: 'ProcedureCheckDetail', component: PlaceholderScreen, title: navTitle('procedureCheckDetail') },
+  { name: 'PdfViewer', component: PlaceholderScreen, title: navTitle('pdfViewer') },
+  { name: 'AccountingBookings', component: PlaceholderScreen, title: navTitle('accountingBookings') },
+  {
+    name: 'AccountingBookingDetail',
+    component: PlaceholderScreen,
+    title: (s, p) => {
+      const id = p?.bookingId;
+      return `${s.NAV.accountingBookingDetail} #${id === undefined || id === null ? '' : String(id)}`;
+    },
+  },
+  { name: 'ExpenseCreate', component: PlaceholderScreen, title: navTitle('expenseCreate') },
+];
+
+export const ROUTE_NAMES: readonly RootRouteName[] = ROUTES.map((r) => r.name);
+
+export function routeTitle(name: RootRouteName, strings: Strings, params?: Record<string, unknown>): string {
+  const def = ROUTES.find((r) => r.name === name);
+  return def ? def.title(strings, params) : '';
+}
+
+const screenOptions: NativeStackNavigationOptions = { headerBackButtonDisplayMode: 'minimal' };
+
+export function RootNavigator() {
+  const strings = useStrings();
+  const { locale } = useLocale();
+  // Keyed by the language: every open screen is built again with the new texts.
+  return (
+    <Stack.Navigator key={locale} initialRouteName="Home" screenOptions={screenOptions}>
+      {ROUTES.map((r) => (
+        <Stack.Screen
+          key={r.name}
+          name={r.name}
+          component={r.component}
+          options={({ route }) => ({ title: r.title(strings, route.params as Record<string, unknown> | undefined) })}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

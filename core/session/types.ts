@@ -1,0 +1,71 @@
+import type { JsonRecord } from '../api';
+
+export type MobileUser = { id: unknown; username: string };
+
+/** The organisation exactly as the sign-in or switch answer gave it. */
+export type MobileOrg = JsonRecord & { id?: unknown; name?: unknown };
+
+export type ApiResult =
+  | { ok: true; data: JsonRecord }
+  | { ok: false; status: number; data: JsonRecord }
+  | { ok: false; detail: string };
+
+export type SyncOptions = {
+  lightweight?: boolean;
+  manual?: boolean;
+  force?: boolean;
+  automatic?: boolean;
+};
+
+export type SyncResult = {
+  ok: boolean;
+  errors: string[];
+  summary: string;
+  parts: string[];
+  clearedEventIds?: string[];
+  skipped?: boolean;
+  sessionCleared?: boolean;
+};
+
+export type PersistFields = {
+  apiBase?: string | null;
+  accessToken?: string | null;
+  mobileUser?: MobileUser | null;
+  mobileOrg?: MobileOrg | null;
+  eventId?: string | null;
+  attendanceEventId?: string | null;
+};
+
+export type LoginInput = {
+  apiBase?: string;
+  username: string;
+  password: string;
+  organizationId?: string | number;
+  otpToken?: string;
+};
+
+export type SettingsContextValue = {
+  ready: boolean;
+  apiBase: string;
+  accessToken: string;
+  mobileUser: MobileUser | null;
+  mobileOrg: MobileOrg | null;
+  isLoggedIn: boolean;
+  eventId: string;
+  attendanceEventId: string;
+  setApiBase: (v: string) => void;
+  setAccessToken: (v: string) => void;
+  setEventId: (v: string) => void;
+  setAttendanceEventId: (v: string) => void;
+  persist: (fields: PersistFields) => Promise<void>;
+  login: (input: LoginInput) => Promise<ApiResult>;
+  requestPasswordReset: (input: { apiBase?: string; email: string }) => Promise<ApiResult>;
+  listOrganizations: () => Promise<ApiResult>;
+  switchOrganization: (organizationId: unknown) => Promise<ApiResult>;
+  logout: () => Promise<void>;
+  syncing: boolean;
+  lastSyncSummary: string;
+  lastSyncAt: string | null;
+  lastSyncErrors: string[];
+  syncNow: (options?: SyncOptions) => Promise<SyncResult>;
+};

@@ -1,0 +1,59 @@
+import { expect, type Dialog, type Page } from '@playwright/test';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)');
+  return url;
+}
+
+/** Collects the texts of alert dialogs and accepts them. */
+export function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d: Dialog) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
+export async function waitForDialog(seen: string[], count = 1): Promise<string> {
+  await expect.poll(() => seen.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  return seen[count - 1];
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await expect(page.getByTestId('login-submit').or(page.getByTestId('web-login-dock'))).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+export async function fillLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login-server').fill(baseUrl());
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await fillLogin(page, username, password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('web-login-dock')).toBeVisible();
+}
+
+export async function resetServer(): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__test__/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+export async function setFault(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__test__/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!res.ok) throw new Error(`fault failed: ${res.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${baseUrl()}/__test__/faults`, { method: 'DELETE' });
+}

@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { SettingsProvider } from '../../core/session';
+import { LocaleProvider } from '../../i18n';
+import { LOGIN } from '../../i18n/de';
+import { LoginScreen } from './LoginScreen';
+
+const mockAlerts: [string, string | undefined][] = [];
+jest.mock('../../platform/alert', () => ({
+  showAlert: (title: string, message?: string) => mockAlerts.push([title, message]),
+}));
+jest.mock('../../platform/credentialStore', () => {
+  const m = new Map<string, string>();
+  return {
+    credGet: async (k: string) => m.get(k) ?? null,
+    credSet: async (k: string, v: string) => void m.set(k, v),
+    credRemove: async (k: string) => void m.delete(k),
+  };
+});
+
+type Reply = { status: number; body: unknown };
+let replies: Reply[];
+let bodies: Record<string, unknown>[];
+
+beforeEach(async () => {
+  mockAlerts.length = 0;
+  bodies = [];
+  replies = [];
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('korvalo_api_base', 'http://srv');
+  global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+    bodies.push(JSON.parse(String(init.body)));
+    const r = replies.shift() ?? { status: 500, body: {} };
+    return new Response(JSON.stringify(r.body), { status: r.status });
+  }) as unknown as typeof fetch;
+});
+
+async function renderLogin() {
+  render(
+    <LocaleProvider>
+      <SettingsProvider>
+        <LoginScreen />
+      </SettingsProvider>
+    </LocaleProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('login-server').props.value).toBe('http://srv'));
+}
+
+function type(user: string, password: string, otp = '') {
+  fireEvent.changeText(screen.getByTestId('login-username'), user);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.changeText(screen.getByTestId('login-otp'), otp);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(screen.getByText(LOGIN.signIn)).toBeTruthy());
+}
+
+test('local checks stop before any request', async () => {
+  await renderLogin();
+  type('  ', 'pw');
+  await submit();
+  fireEvent.changeText(screen.getByTestId('login-server'), '   ');
+  type('anna', 'pw');
+  await submit();
+  expect(mockAlerts).toEqual([
+    [LOGIN.alertCredTitle, LOGIN.alertCredBody],
+    [LOGIN.alertApiTitle, LOGIN.alertApiBody],
+  ]);
+  expect(bodies).toHaveLength(0);
+});
+
+test('organisation choice, then one-time code, keeping the picked organisation', async () => {
+  await renderLogin();
+  type(' anna ', '   ', ' ');
+  replies.push({
+    status: 400,
+    body: { detail: 'organization_id_required', organizations: [{ id: 3, name: ' SV Nord ' }, { id: 17, name: ' ' }] },
+  });
+  await submit();
+  expect(bodies[0]).toEqual({ username: 'anna', password: '   ' });
+  expect(screen.getByText('SV Nord')).toBeTruthy();
+  expect(screen.getAllByText('#17')).toHaveLength(2);
+
+  replies.push({ status: 400, body: { detail: 'otp_required' } });
+  fireEvent.press(screen.getByText('SV Nord'));
+  await waitFor(() => expect(mockAlerts).toHaveLength(1));
+  expect(bodies[1]).toEqual({ username: 'anna', password: '   ', organization_id: 3 });
+  expect(mockAlerts[0]).toEqual([LOGIN.otpRequiredTitle, 'Authenticator-Code unter OTP eintragen.']);
+
+  fireEvent.changeText(screen.getByTestId('login-otp'), ' 123456 ');
+  replies.push({ status: 400, body: { detail: { code: ['bad'] } } });
+  await submit();
+  expect(bodies[2]).toEqual({ username: 'anna', password: '   ', organization_id: 3, otp_token: '123456' });
+  // A detail that is not a text is shown as its JSON text.
+  expect(mockAlerts[1]).toEqual([LOGIN.signInFailed, '{"code":["bad"]}']);
+});
+
+test.each([
+  ['organisations missing', { detail: 'organization_id_required' }, 'organization_id_required'],
+  ['a message only', { message: 'Konto gesperrt' }, 'Konto gesperrt'],
+  ['neither detail nor message', { code: 7 }, '{"code":7}'],
+])('refusal with %s', async (_n, body, shown) => {
+  await renderLogin();
+  type('anna', 'pw');
+  replies.push({ status: 400, body });
+  await submit();
+  expect(mockAlerts).toEqual([[LOGIN.signInFailed, shown]]);
+});
+
+test('organisations that are not a list open an empty picker', async () => {
+  await renderLogin();
+  type('anna', 'pw');
+  replies.push({ status: 400, body: { detail: 'organization_id_required', organizations: 'x' } });
+  await submit();
+  expect(screen.getByText(LOGIN.pickOrganization)).toBeTruthy();
+  expect(mockAlerts).toHaveLength(0);
+});
+
+test.each([
+  [{ message: 'Mail sent.', hint: 'Check spam.' }, 'Mail sent.\n\nCheck spam.'],
+  [{ hint: 'Check spam.' }, 'Check spam.'],
+  [{}, LOGIN.resetDoneTitle],
+])('password reset answered %j', async (body, shown) => {
+  await renderLogin();
+  fireEvent.press(screen.getByTestId('login-forgot'));
+  fireEvent.changeText(screen.getByTestId('reset-email'), ' a@b.ch ');
+  replies.push({ status: 200, body });
+  fireEvent.press(screen.getByTestId('reset-submit'));
+  await waitFor(() => expect(mockAlerts).toEqual([[LOGIN.resetDoneTitle, shown]]));
+  expect(bodies[0]).toEqual({ email: 'a@b.ch' });
+  expect(screen.queryByTestId('reset-dialog')).toBeNull();
+});
+
+test('a refused reset shows the server message, a blank address asks for one', async () => {
+  await renderLogin();
+  fireEvent.press(screen.getByTestId('login-forgot'));
+  fireEvent.press(screen.getByTestId('reset-submit'));
+  fireEvent.changeText(screen.getByTestId('reset-email'), 'a@b.ch');
+  replies.push({ status: 429, body: { detail: 'throttled' } });
+  fireEvent.press(screen.getByTestId('reset-submit'));
+  await waitFor(() => expect(mockAlerts).toHaveLength(2));
+  expect(mockAlerts).toEqual([
+    [LOGIN.alertResetEmailTitle, LOGIN.alertResetEmailBody],
+    [LOGIN.resetFailed, 'throttled'],
+  ]);
+  expect(screen.getByTestId('reset-dialog')).toBeTruthy();
+});

@@ -1,0 +1,2 @@
+export { LoginScreen } from './LoginScreen';
+export { OrganizationPickerModal, orgLabel, type OrganizationChoice } from './OrganizationPickerModal';

@@ -1,0 +1,2 @@
+export { LocaleProvider, useLocale, useStrings, type LocaleContextValue } from './LocaleProvider';
+export { buildStrings, type Locale, type Strings } from './strings';

@@ -1,0 +1,141 @@
+import * as de from './de';
+import * as en from './en';
+import { buildStrings } from './strings';
+
+const dictionaries = { de, en };
+
+describe.each([
+  ['de', 'Patientenprotokoll', 'Verzichtserklärung'],
+  ['en', 'Patient report', 'Treatment declination'],
+] as const)('editor titles (%s)', (lang, protocol, declination) => {
+  const dict = dictionaries[lang];
+
+  test.each([
+    ['no argument', [], ''],
+    ['null', [null], ''],
+    ['the empty text', [''], ''],
+    ['the number 7', [7], ' #7'],
+    ['the number 0', [0], ' #0'],
+    ['the text 12', ['12'], ' #12'],
+    ['a blank', [' '], ' # '],
+  ])('%s', (_label, args, suffix) => {
+    expect(dict.patientProtocolEditorTitle(...(args as [unknown]))).toBe(protocol + suffix);
+    expect(dict.declinationEditorTitle(...(args as [unknown]))).toBe(declination + suffix);
+  });
+});
+
+describe('protocolKindDe', () => {
+  test.each([
+    ['large', 'Voll', 'Full'],
+    ['Full', 'Voll', 'Full'],
+    ['FULL', 'Voll', 'Full'],
+    ['LaRgE', 'Voll', 'Full'],
+    ['medium', 'Mittel', 'Medium'],
+    ['Small', 'Kurz', 'Short'],
+    ['MEDIUM ', 'MEDIUM ', 'MEDIUM '],
+    [' small', ' small', ' small'],
+    ['Triage', 'Triage', 'Triage'],
+    [42, '42', '42'],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%p', (kind, german, english) => {
+    expect(de.protocolKindDe(kind)).toBe(german);
+    expect(en.protocolKindDe(kind)).toBe(english);
+  });
+
+  test('no argument gives the empty text', () => {
+    expect(de.protocolKindDe()).toBe('');
+    expect(en.protocolKindDe()).toBe('');
+  });
+});
+
+describe('section formatters', () => {
+  test('otpRequiredBody falls back only when the server gave no message', () => {
+    expect(de.LOGIN.otpRequiredBody('')).toBe('Authenticator-Code unter OTP eintragen.');
+    expect(de.LOGIN.otpRequiredBody(null)).toBe('Authenticator-Code unter OTP eintragen.');
+    expect(en.LOGIN.otpRequiredBody()).toBe('Enter the authenticator code under OTP.');
+    expect(en.LOGIN.otpRequiredBody('Bitte Code eingeben')).toBe('Bitte Code eingeben');
+  });
+
+  test('confirmBody keeps the brackets for an empty organisation name', () => {
+    expect(de.WEB_LOGIN.confirmBody('Anna', '')).toBe('Dieses Konto im Browser anmelden: Anna ().');
+  });
+
+  test.each([
+    ['de', 'stalePatientEventCleared'],
+    ['de', 'staleAttendanceEventCleared'],
+    ['en', 'stalePatientEventCleared'],
+    ['en', 'staleAttendanceEventCleared'],
+  ] as const)('%s SYNC.%s inserts the id as stored after "#"', (lang, key) => {
+    const format = dictionaries[lang].SYNC[key];
+    expect(format('0042')).toContain('#0042 ');
+    expect(format(7)).toContain('#7 ');
+  });
+});
+
+// What the type check cannot see: formatter arity and the exact set of keys at run time.
+function shape(value: unknown): unknown {
+  if (typeof value === 'function') return `formatter/${value.length}`;
+  if (Array.isArray(value)) return value.map(shape);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, shape((value as Record<string, unknown>)[key])]),
+    );
+  }
+  return typeof value;
+}
+
+function texts(value: unknown, path: string, out: [string, string][] = []): [string, string][] {
+  if (typeof value === 'string') out.push([path, value]);
+  else if (value && typeof value === 'object') {
+    for (const [key, child] of Object.entries(value)) texts(child, `${path}.${key}`, out);
+  }
+  return out;
+}
+
+describe('the two dictionaries', () => {
+  test('have the same sections, keys, kinds and formatter arities', () => {
+    expect(shape(en)).toEqual(shape(de));
+  });
+
+  test.each(['de', 'en'] as const)('%s: no empty text and the typographic conventions', (lang) => {
+    for (const [path, text] of texts({ ...dictionaries[lang] }, lang)) {
+      expect([path, text.trim()]).not.toEqual([path, '']);
+      expect([path, text.includes('...')]).toEqual([path, false]);
+      expect([path, text.includes('Wi-Fi')]).toEqual([path, false]);
+    }
+  });
+
+  test('German follows Swiss usage outside the protocol editor', () => {
+    const { EDITOR: _editor, ...rest } = { ...de } as Record<string, unknown>;
+    for (const [path, text] of texts(rest, 'de')) expect([path, text.includes('ß')]).toEqual([path, false]);
+  });
+});
+
+describe('buildStrings', () => {
+  test('"en" selects English, any other code German', () => {
+    expect(buildStrings('en').NAV).toBe(en.NAV);
+    expect(buildStrings('de').NAV).toBe(de.NAV);
+    expect(buildStrings('EN').NAV).toBe(de.NAV);
+    expect(buildStrings('fr').NAV).toBe(de.NAV);
+  });
+
+  test('offers every dictionary member, and protocolKindShort as protocolKindDe', () => {
+    for (const lang of ['de', 'en'] as const) {
+      const strings = buildStrings(lang);
+      for (const [key, member] of Object.entries(dictionaries[lang])) {
+        expect(strings[key as keyof typeof strings]).toBe(member);
+      }
+      expect(strings.protocolKindShort).toBe(dictionaries[lang].protocolKindDe);
+    }
+  });
+
+  test('gives the same record for the same language', () => {
+    expect(buildStrings('en')).toBe(buildStrings('en'));
+    expect(buildStrings('de')).toBe(buildStrings('xx'));
+    expect(buildStrings('de')).not.toBe(buildStrings('en'));
+  });
+});

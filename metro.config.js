@@ -1,0 +1,15 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// SQLite in the browser runs on WebAssembly.
+config.resolver.assetExts.push('wasm');
+
+// The browser gives SQLite its shared memory only to a cross-origin isolated page.
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  return middleware(req, res, next);
+};
+
+module.exports = config;
