@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DIST, ensureWebExport, ROOT } from '../scripts/web-export.mjs';
+import { DIST, ensureWebExport, ROOT } from '../scripts/web-export';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

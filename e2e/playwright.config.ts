@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium } from './chromium';
 
 const chromiumArgs = [
   // The machine has no network: keep Chromium from reaching out.

@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from './chromium.mjs';
+import { createRequire } from 'node:module';
+const { findChromium } = createRequire(import.meta.url)('./chromium.js');
 
 const here = dirname(fileURLToPath(import.meta.url));
 if (!findChromium()) {

@@ -74,6 +74,66 @@ describe('section formatters', () => {
   });
 });
 
+describe('home and profile formatters', () => {
+  test.each([
+    [1, '1 ungelesene Mitteilung', '1 unread message'],
+    [2, '2 ungelesene Mitteilungen', '2 unread messages'],
+    [0, '0 ungelesene Mitteilungen', '0 unread messages'],
+    [120, '120 ungelesene Mitteilungen', '120 unread messages'],
+  ])('newsTileUnread(%p) is singular only for exactly 1', (count, german, english) => {
+    expect(de.HOME.newsTileUnread(count)).toBe(german);
+    expect(en.HOME.newsTileUnread(count)).toBe(english);
+  });
+
+  // Dates arrive formatted and are inserted untouched; only the no-expiry line ignores an end date.
+  test.each([
+    ['qualLineNoExpiry', '01.03.2024 — läuft nicht ab', '01.03.2024 — does not expire'],
+    ['qualLineCurrent', '01.03.2024 — gültig bis 28.02.2026', '01.03.2024 — valid until 28.02.2026'],
+    [
+      'qualLineNearExpiry',
+      '01.03.2024 — läuft bald ab (bis 28.02.2026)',
+      '01.03.2024 — near expiry (expires 28.02.2026)',
+    ],
+    ['qualLineExpired', '01.03.2024 — abgelaufen am 28.02.2026', '01.03.2024 — expired on 28.02.2026'],
+  ] as const)('PROFILE.%s', (key, german, english) => {
+    expect(de.PROFILE[key]('01.03.2024', '28.02.2026')).toBe(german);
+    expect(en.PROFILE[key]('01.03.2024', '28.02.2026')).toBe(english);
+    expect(de.PROFILE[key].length).toBe(key === 'qualLineNoExpiry' ? 1 : 2);
+  });
+
+  test('joinYear and calendarIntro insert their argument as given', () => {
+    expect(de.PROFILE.joinYear(2009)).toBe('Mitglied seit: 2009');
+    expect(en.PROFILE.joinYear('2009')).toBe('Member since: 2009');
+    expect(de.PROFILE.calendarIntro('SV Au')).toMatch(/^Die Monatsübungen von SV Au, Ihre Postendienste /);
+    expect(en.PROFILE.calendarIntro('')).toMatch(/^The monthly practices of , your post duties/);
+  });
+});
+
+describe('HOME_TILES', () => {
+  const navKey = (screen: string) => (screen.charAt(0).toLowerCase() + screen.slice(1)) as keyof typeof de.NAV;
+
+  test('lists the same 20 routes in the same order in both languages', () => {
+    const screens = de.HOME_TILES.map((tile) => tile.screen);
+    expect(screens).toHaveLength(20);
+    expect(new Set(screens).size).toBe(20);
+    expect(en.HOME_TILES.map((tile) => tile.screen)).toEqual(screens);
+  });
+
+  test('only the German Patients title breaks, after "Patienten-"', () => {
+    const broken = [...de.HOME_TILES, ...en.HOME_TILES].filter((tile) => /[\r\n]/.test(tile.title));
+    expect(broken).toEqual([expect.objectContaining({ screen: 'Patients', title: 'Patienten-\nprotokoll' })]);
+  });
+
+  test.each([
+    ['de', ['Patients', 'Compensations']],
+    ['en', ['Compensations']],
+  ] as const)('%s titles follow the route titles except for %j', (lang, differing) => {
+    const { HOME_TILES, NAV } = dictionaries[lang];
+    const differs = HOME_TILES.filter((tile) => tile.title !== NAV[navKey(tile.screen)]).map((t) => t.screen);
+    expect(differs).toEqual(differing);
+  });
+});
+
 // What the type check cannot see: formatter arity and the exact set of keys at run time.
 function shape(value: unknown): unknown {
   if (typeof value === 'function') return `formatter/${value.length}`;

@@ -1,6 +1,7 @@
 // German texts: the default language, and the shape every other language must match.
 // Each named export is one member of the dictionary (so export nothing else here); a new section is one
 // more export.
+import type { HomeTile } from '../dictionary';
 import { protocolKindWord, withLocalId } from '../format';
 
 export const patientProtocolEditorTitle = (localId?: unknown): string =>
@@ -184,4 +185,164 @@ export const NEWS = {
   sentBy: (senderName: string, organizationName: string): string => `${senderName} · ${organizationName}`,
   visibleUntil: (dateTime: string): string => `Sichtbar bis ${dateTime}`,
   federationBadge: (federationName: string): string => `Verband: ${federationName}`,
+};
+
+export const HOME = {
+  headline: 'Korvalo Orvane',
+  sub: 'Mit Ihrem Korvalo-Web-Benutzernamen anmelden. Aktives Ereignis unter Patientenprotokollen oder Terminen wählen. Die Daten werden online automatisch vom Server geholt.',
+  quickAccess: 'Schnellzugriff',
+  newsTileEmpty: 'Noch keine Mitteilungen. Neue Vereinsnachrichten erscheinen hier.',
+  newsTileUnread: (count: number): string =>
+    count === 1 ? '1 ungelesene Mitteilung' : `${count} ungelesene Mitteilungen`,
+};
+
+export const HOME_TILE_GATE = {
+  patientsTileA11yHint:
+    'Nur mit genehmigter Schicht im Zeitfenster. Die App synchronisiert automatisch; Patientenprotokolle öffnen, wenn die Schicht läuft.',
+  inventoryTileNotAdminA11yHint:
+    'Nur für Inventar-Administratoren. Web-App nutzen oder Administrator um Rolle bitten.',
+  accountingInvoicesTileA11yHint:
+    'Nur für Organisationsbuchhalter. Web-App nutzen oder Administrator um die Buchhalter-Rolle bitten.',
+  accountingJournalBookingsTileA11yHint:
+    'Benötigt Zugriff auf das Buchungsjournal in Korvalo (Buchhaltung, Organisationsadministration oder ähnliche Rolle).',
+  educationTileA11yHint:
+    'Nur für Ausbildungsadministratoren. Web-App nutzen oder Administrator um die Ausbildungsadministrator-Rolle bitten.',
+};
+
+// Display order. The Patients title breaks after the hyphen; the defibrillator map keeps its route title.
+export const HOME_TILES: readonly HomeTile[] = [
+  { title: 'Mein Profil', screen: 'Profile', subtitle: 'Rollen, Organisation und App-Kontext' },
+  { title: 'News', screen: 'News', subtitle: 'Vereinsmitteilungen aus dem Informations-Center' },
+  { title: 'Mein Tag', screen: 'MyDay', subtitle: 'Ihre Schichten heute (nach Sync)' },
+  { title: 'Patienten-\nprotokoll', screen: 'Patients', subtitle: 'Offline und Sync' },
+  { title: 'Termine', screen: 'Events', subtitle: 'Kalender (synchronisiert)' },
+  { title: 'Anwesenheit', screen: 'Attendance', subtitle: 'Monatsübung — nur am Tag dieser Übung' },
+  { title: 'Berichte', screen: 'Reports', subtitle: 'Jubiläum, Qualifikation, Anwesenheit' },
+  { title: 'Inventar', screen: 'Inventory', subtitle: 'Ausleihe / Rückgabe scannen' },
+  { title: 'Einlagern', screen: 'InventoryReceive', subtitle: 'Lagerort scannen, dann Artikel oder Nummer' },
+  { title: 'Spesen', screen: 'Expenses', subtitle: 'Meine Eingaben und Status' },
+  {
+    title: 'Entschädigungen',
+    screen: 'Compensations',
+    subtitle: 'Offene und ausbezahlte, Sitzungsgeld, Kilometer',
+  },
+  { title: 'Einsatz', screen: 'Einsatz', subtitle: 'Live-Koordination Postendienst' },
+  { title: 'Rechnungen', screen: 'AccountingInvoices', subtitle: 'Organisationsrechnungen (Buchhaltung)' },
+  { title: 'Journal', screen: 'AccountingBookings', subtitle: 'Journalzeilen (nur lesen)' },
+  { title: 'Ausbildung', screen: 'Education', subtitle: 'Matrix, Prozesspläne und Dokumente' },
+  { title: 'SAA', screen: 'Procedures', subtitle: 'Standardarbeitsanweisungen prüfen und bestätigen' },
+  { title: 'Erste Hilfe', screen: 'FieldFirstAid', subtitle: 'Checklisten und Ablauf (in der App)' },
+  { title: 'Erste Hilfe Rotes Kreuz', screen: 'RedCrossFirstAidApp', subtitle: 'SRK-App oder Web (in der App)' },
+  { title: NAV.defikarteChApp, screen: 'DefikarteChApp', subtitle: 'Defibrillatorenkarte (in der App)' },
+  { title: 'Einstellungen', screen: 'Settings', subtitle: 'Sprache, Hilfe und Abmelden' },
+];
+
+export const PROFILE = {
+  intro:
+    'Überblick über Ihre Korvalo-Mitgliedschaft in dieser Organisation — nützlich für Berechtigungen und Kontaktdaten auf diesem Gerät.',
+  reload: 'Aktualisieren',
+  reloadLoading: 'Lade…',
+  sectionYou: 'Ihr Konto',
+  displayName: 'Anzeigename',
+  username: 'Benutzername',
+  email: 'E-Mail',
+  staffNote:
+    'Personal-Konto — bei der Anmeldung am Telefon kann ein Authenticator-Code nötig sein (wie in der Web-App).',
+  orgIdLabel: 'Organisations-ID:',
+  sectionOrgProfile: 'Profilangaben der Organisation',
+  sectionRoles: 'Was für Orvane wichtig ist',
+  roleMember:
+    'Als Mitglied nutzen Sie Patientenprotokolle und Verzichtserklärungen in erlaubten Schichtfenstern, synchronisierte Termine und «Mein Tag» nach dem Abruf.',
+  roleOrgAdmin: 'Organisationsadministration — monatliche Anwesenheitsliste am Übungstag (wenn konfiguriert).',
+  roleAccountant: 'Organisationsbuchhaltung — Buchungen und Rechnungen in der Korvalo-Web-App.',
+  roleInventoryAdmin:
+    'Inventar-Administration — Ausleihe/Rückgabe scannen. Entleiherlisten werden online automatisch aktualisiert.',
+  roleEventManager: 'Ereignisverwaltung — Entwurfsrechnungen mit Ereignispositionen in der Web-App.',
+  roleEducationAdmin:
+    'Ausbildungsadministrator — Prozesspläne und Ausbildungsdokumente (PDF) in Orvane, wenn das Modul aktiv ist.',
+  rolesNoneExtra:
+    'Keine zusätzlichen Rollen auf Ihrem Profil; fehlende Rechte klären Sie in der Web-App mit der Administration.',
+  sectionContact: 'Kontakt',
+  address: 'Adresse',
+  addressMissing: 'Keine Adresse für diese Organisation in Korvalo hinterlegt.',
+  phones: 'Telefonnummern',
+  privatePhone: 'Festnetz',
+  mobilePhone: 'Mobiltelefon',
+  payoutIbanSaved: 'Auszahlungs-IBAN ist hinterlegt (für Spesenrückerstattungen).',
+  payoutIbanMissing: 'Keine Auszahlungs-IBAN — in der Web-App ergänzen, falls Sie Rückerstattungen erhalten.',
+  joinYear: (year: number | string): string => `Mitglied seit: ${year}`,
+  joinYearUnknown: 'Mitglied seit: Jahr nicht erfasst',
+  sectionQualifications: 'Qualifikationen',
+  qualEmpty: 'Für diese Organisation sind keine Qualifikationen erfasst.',
+  qualLineNoExpiry: (start: string): string => `${start} — läuft nicht ab`,
+  qualLineCurrent: (start: string, expiry: string): string => `${start} — gültig bis ${expiry}`,
+  qualLineNearExpiry: (start: string, expiry: string): string => `${start} — läuft bald ab (bis ${expiry})`,
+  qualLineExpired: (start: string, expiry: string): string => `${start} — abgelaufen am ${expiry}`,
+  inventoryModuleOn:
+    'Inventar ist für Ihre Organisation aktiv — ob Sie scannen dürfen, hängt von den Rollen oben ab.',
+  inventoryModuleOff: 'Inventar ist für Ihre Organisation auf dem Server deaktiviert.',
+  needSignIn: 'Zum Laden des Profils anmelden.',
+  sessionLoading: 'Sitzung wird geladen…',
+  loadFailed: 'Profil konnte nicht geladen werden',
+  emptyAfterLoad: 'Noch nichts anzuzeigen — nach unten ziehen oder «Aktualisieren» tippen.',
+  server404Hint:
+    'Dieser Server kennt den Profil-Endpunkt nicht (404). Server aktualisieren oder die API-Basis-URL unter Einstellungen prüfen.',
+  unauthorizedHint: 'Sitzung abgelaufen oder Token ungültig — abmelden und erneut anmelden.',
+  malformedResponse: 'Unerwartete Server-Antwort. Bitte erneut versuchen oder den Support informieren.',
+  profileIncompleteNote:
+    'Sie sind angemeldet, aber in Korvalo fehlt noch ein Mitgliedsprofil für diese Organisation. Bitte die Administration in der Web-App hinzufügen oder Onboarding dort abschliessen.',
+  profileIncompleteRoles: 'Rollen sind erst sichtbar, wenn ein Mitgliedsprofil für diese Organisation existiert.',
+  contactIncomplete: 'Kontaktdaten erscheinen, sobald Ihr Mitgliedsprofil in Korvalo angelegt ist.',
+  openProfileSettings: 'Profil und Passwort bearbeiten…',
+  sectionCalendar: 'Persönlicher Kalender',
+  calendarIntro: (organizationName: string): string =>
+    `Die Monatsübungen von ${organizationName}, Ihre Postendienste und Kurse, die Sie leiten oder für die Sie angemeldet sind, erscheinen in Ihrem Kalender und aktualisieren sich selbst. Der Link ist persönlich, bitte nicht weitergeben.`,
+  calendarSubscribe: 'Kalender abonnieren',
+  calendarShare: 'Link teilen',
+  calendarAndroidHint:
+    'Android / Google Kalender: Link teilen, dann auf calendar.google.com unter «Weitere Kalender» → «Per URL» einfügen. Google aktualisiert abonnierte Kalender nur alle paar Stunden.',
+  calendarOpenFailed:
+    'Keine Kalender-App für Abos gefunden. Bitte den Link teilen und im Kalender manuell hinzufügen.',
+  calendarShareTitle: 'Korvalo-Kalender',
+};
+
+export const PROFILE_EDIT = {
+  profileSection: 'Bearbeitbare Angaben (Regeln der Organisation)',
+  offline: 'Keine Netzverbindung. Für Änderungen am Profil oder Passwort Internet aktivieren.',
+  orgNoSelfService:
+    'Ihre Organisation erlaubt keine Selbstbearbeitung dieser Felder. Bitte die Administration kontaktieren (wie in der Web-App).',
+  incompleteNote:
+    'Ohne Mitgliedsprofil in Korvalo können Adresse und Telefon hier nicht bearbeitet werden. Das Passwort können Sie unten trotzdem ändern.',
+  emailHelp:
+    'Bei einer neuen E-Mail-Adresse senden wir einen Bestätigungslink. Die Anmeldung wechselt erst nach Klick auf den Link innerhalb von 24 Stunden (wie in der Web-App).',
+  pendingEmail: 'Eine neue E-Mail-Adresse wartet auf Bestätigung per Link.',
+  saveProfile: 'Profil speichern',
+  saving: 'Speichere…',
+  savedProfile: 'Profil gespeichert.',
+  confirmEmailSent: 'Wir haben eine Bestätigungs-E-Mail an die neue Adresse gesendet.',
+  // Keyed by the server's profile field names; a name missing here is shown as itself.
+  fieldLabels: {
+    email: 'E-Mail',
+    salutation: 'Anrede',
+    address_street: 'Strasse',
+    address_house_number: 'Hausnummer',
+    address_postal_code: 'PLZ',
+    address_city: 'Ort',
+    country_code: 'Ländercode (ISO)',
+    private_phone: 'Festnetz',
+    mobile_phone: 'Mobiltelefon',
+    payout_iban: 'Auszahlungs-IBAN',
+  },
+  chooseSalutation: 'Anrede wählen',
+  customYes: 'Ja',
+  customNo: 'Nein / leeren',
+  passwordSection: 'Passwort',
+  passwordIntro:
+    'Nach erfolgreicher Änderung sendet Korvalo eine Hinweis-E-Mail an Ihre Kontoadresse, wenn der Mailversand konfiguriert ist (wie bei der Web-App).',
+  oldPassword: 'Aktuelles Passwort',
+  newPassword: 'Neues Passwort',
+  newPasswordRepeat: 'Neues Passwort wiederholen',
+  savePassword: 'Passwort ändern',
+  passwordSaved: 'Passwort aktualisiert.',
+  validationFailed: 'Speichern fehlgeschlagen',
 };

@@ -182,3 +182,157 @@ export const NEWS: Dictionary['NEWS'] = {
   visibleUntil: (dateTime) => `Visible until ${dateTime}`,
   federationBadge: (federationName) => `Federation: ${federationName}`,
 };
+
+export const HOME: Dictionary['HOME'] = {
+  headline: 'Korvalo Orvane',
+  sub: 'Sign in with your Korvalo web username. Choose the active event on Patient reports or Events. Data refreshes from the server automatically while you are online.',
+  quickAccess: 'Quick access',
+  newsTileEmpty: 'No messages yet. New club messages will appear here.',
+  newsTileUnread: (count) => (count === 1 ? '1 unread message' : `${count} unread messages`),
+};
+
+export const HOME_TILE_GATE: Dictionary['HOME_TILE_GATE'] = {
+  patientsTileA11yHint:
+    'Requires an approved shift in its time window. Data syncs automatically; open Patient reports when your shift has started.',
+  inventoryTileNotAdminA11yHint:
+    'Inventory administrators only. Use the web app or ask an administrator to grant the role.',
+  accountingInvoicesTileA11yHint:
+    'Organization accountants only. Use the web app or ask an administrator to grant the accountant role.',
+  accountingJournalBookingsTileA11yHint:
+    'Requires permission to open the booking journal in Korvalo (accountant, organization admin, or related role).',
+  educationTileA11yHint:
+    'Education administrators only. Use the web app or ask an administrator to grant the education administrator role.',
+};
+
+// Same routes in the same order as the German list.
+export const HOME_TILES: Dictionary['HOME_TILES'] = [
+  { title: 'My profile', screen: 'Profile', subtitle: 'Your roles, organization, and what this app uses' },
+  { title: 'News', screen: 'News', subtitle: 'Club messages from the information center' },
+  { title: 'My day', screen: 'MyDay', subtitle: 'Your shifts today (from sync)' },
+  { title: 'Patient reports', screen: 'Patients', subtitle: 'Offline and sync' },
+  { title: 'Events', screen: 'Events', subtitle: 'Calendar (synced)' },
+  { title: 'Attendance', screen: 'Attendance', subtitle: 'Monthly practice — only on the day of that practice' },
+  { title: 'Reports', screen: 'Reports', subtitle: 'Anniversary, qualification, attendance' },
+  { title: 'Inventory', screen: 'Inventory', subtitle: 'Loan / return scanning' },
+  { title: 'Stock in', screen: 'InventoryReceive', subtitle: 'Scan storage place, then article or asset' },
+  { title: 'Expenses', screen: 'Expenses', subtitle: 'My claims and statuses' },
+  { title: 'Compensations', screen: 'Compensations', subtitle: 'Open and paid out, meeting allowance, mileage' },
+  { title: 'Deployment', screen: 'Einsatz', subtitle: 'Postendienst live coordination' },
+  { title: 'Invoices', screen: 'AccountingInvoices', subtitle: 'Organization invoices (accountant)' },
+  { title: 'Journal', screen: 'AccountingBookings', subtitle: 'Journal lines (read-only)' },
+  { title: 'Education', screen: 'Education', subtitle: 'Matrix, process plans, and documents' },
+  { title: 'SOPs', screen: 'Procedures', subtitle: 'Check and confirm standard operating procedures' },
+  { title: 'Field first aid', screen: 'FieldFirstAid', subtitle: 'Checklists and workflow (in-app)' },
+  { title: 'Red Cross First Aid', screen: 'RedCrossFirstAidApp', subtitle: 'Red Cross app or web (in-app)' },
+  { title: NAV.defikarteChApp, screen: 'DefikarteChApp', subtitle: 'Swiss defibrillator map (in-app)' },
+  { title: 'Settings', screen: 'Settings', subtitle: 'Language, help and sign out' },
+];
+
+export const PROFILE: Dictionary['PROFILE'] = {
+  intro:
+    'Overview of your Korvalo membership for this organization — useful for permissions and contact data on this device.',
+  reload: 'Refresh',
+  reloadLoading: 'Loading…',
+  sectionYou: 'Your account',
+  displayName: 'Display name',
+  username: 'Username',
+  email: 'Email',
+  staffNote: 'Staff account — the web app may require an authenticator code when signing in on the phone.',
+  orgIdLabel: 'Organization ID:',
+  sectionOrgProfile: 'Organization profile',
+  sectionRoles: 'What matters for Orvane',
+  roleMember:
+    'As a member you can use patient reports and declinations when your shift window allows, browse synced events, and see My day after sync.',
+  roleOrgAdmin:
+    'Organization admin — open the monthly attendance checklist on the practice day (when configured).',
+  roleAccountant: 'Organization accountant — full booking and invoices in the Korvalo web app.',
+  roleInventoryAdmin:
+    'Inventory admin — scan loan and return. Borrower lists refresh automatically while you are online.',
+  roleEventManager: 'Event manager — work with draft invoices that include event lines in the web app.',
+  roleEducationAdmin:
+    'Education administrator — process plans and education documents (PDF) in Orvane when the module is on.',
+  rolesNoneExtra:
+    'No extra role flags on your profile; ask an administrator in the web app if something is missing.',
+  sectionContact: 'Contact',
+  address: 'Address',
+  addressMissing: 'No postal address stored for this organization in Korvalo.',
+  phones: 'Phone numbers',
+  privatePhone: 'Landline',
+  mobilePhone: 'Mobile phone',
+  payoutIbanSaved: 'Payout IBAN is on file (for club expense reimbursements).',
+  payoutIbanMissing: 'No payout IBAN on file — add it in the web app if you receive reimbursements.',
+  joinYear: (year) => `Member since: ${year}`,
+  joinYearUnknown: 'Member since: year not recorded',
+  inventoryModuleOn:
+    'Inventory is enabled for your organization — whether you can scan depends on your roles above.',
+  inventoryModuleOff: 'Inventory is disabled for your organization on the server.',
+  sectionQualifications: 'Qualifications',
+  qualEmpty: 'No qualifications on file for this organization.',
+  qualLineNoExpiry: (start) => `${start} — does not expire`,
+  qualLineCurrent: (start, expiry) => `${start} — valid until ${expiry}`,
+  qualLineNearExpiry: (start, expiry) => `${start} — near expiry (expires ${expiry})`,
+  qualLineExpired: (start, expiry) => `${start} — expired on ${expiry}`,
+  needSignIn: 'Sign in to load your profile from the server.',
+  sessionLoading: 'Loading session…',
+  loadFailed: 'Could not load profile',
+  emptyAfterLoad: 'Nothing to show yet — pull to refresh or tap Refresh.',
+  server404Hint:
+    'This server does not expose the profile endpoint (404). Update the server or check the API base URL in Settings.',
+  unauthorizedHint: 'Your session expired or the token is invalid — sign out and sign in again.',
+  malformedResponse: 'The server returned an unexpected response. Try again or contact support.',
+  profileIncompleteNote:
+    'Your account is signed in, but there is no member profile for this organization in Korvalo yet. Ask an admin to add you as a member, or open the web app to complete onboarding.',
+  profileIncompleteRoles: 'Role flags are not available until a member profile exists for this organization.',
+  contactIncomplete: 'Contact details will appear once your member profile is set up in Korvalo.',
+  openProfileSettings: 'Edit profile and password…',
+  sectionCalendar: 'Personal calendar',
+  calendarIntro: (organizationName) =>
+    `The monthly practices of ${organizationName}, your post duties, and courses you lead or are registered for appear in your calendar and update on their own. The link is personal; please do not pass it on.`,
+  calendarSubscribe: 'Subscribe to calendar',
+  calendarShare: 'Share link',
+  calendarAndroidHint:
+    'Android / Google Calendar: share the link, then on calendar.google.com choose “Other calendars” → “From URL” and paste it. Google refreshes subscribed calendars only every few hours.',
+  calendarOpenFailed:
+    'No calendar app for subscriptions found. Share the link and add it in your calendar manually.',
+  calendarShareTitle: 'Korvalo calendar',
+};
+
+export const PROFILE_EDIT: Dictionary['PROFILE_EDIT'] = {
+  profileSection: 'Editable profile (organization rules)',
+  offline: 'You are offline. Connect to the internet to change profile or password.',
+  orgNoSelfService:
+    'Your organization does not allow self-service profile edits. Contact an administrator (same as the website).',
+  incompleteNote:
+    'You need a member profile in Korvalo before address and phone can be edited here. You can still change your password below.',
+  emailHelp:
+    'If you change your email, we send a confirmation link to the new address. Your login email updates only after you open that link within 24 hours (same as the website).',
+  pendingEmail: 'A new email address is waiting for you to confirm via the link we sent.',
+  saveProfile: 'Save profile',
+  saving: 'Saving…',
+  savedProfile: 'Profile saved.',
+  confirmEmailSent: 'We sent a confirmation email to the new address.',
+  fieldLabels: {
+    email: 'Email',
+    salutation: 'Salutation',
+    address_street: 'Street',
+    address_house_number: 'House number',
+    address_postal_code: 'Postal code',
+    address_city: 'Place',
+    country_code: 'Country code (ISO)',
+    private_phone: 'Landline',
+    mobile_phone: 'Mobile phone',
+    payout_iban: 'Payout IBAN',
+  },
+  chooseSalutation: 'Choose salutation',
+  customYes: 'Yes',
+  customNo: 'No / clear',
+  passwordSection: 'Password',
+  passwordIntro:
+    'After a successful change, Korvalo sends a notice to your account email when outgoing mail is configured (same idea as the website).',
+  oldPassword: 'Current password',
+  newPassword: 'New password',
+  newPasswordRepeat: 'Repeat new password',
+  savePassword: 'Change password',
+  passwordSaved: 'Password updated.',
+  validationFailed: 'Could not save',
+};

@@ -1,8 +1,8 @@
 // Finds the Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { existsSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
-export function findChromium() {
+function findChromium() {
   const given = process.env.CHROMIUM_PATH;
   if (given) return existsSync(given) ? given : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -13,3 +13,5 @@ export function findChromium() {
   }
   return null;
 }
+
+module.exports = { findChromium };

@@ -1,11 +1,10 @@
 // Builds the web export into dist/ when it is missing or older than the sources.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+const { spawnSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const { join } = require('node:path');
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = join(ROOT, 'dist');
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist');
 
 const SOURCES = ['app', 'core', 'features', 'i18n', 'platform', 'assets', 'index.ts', 'app.config.ts',
   'metro.config.js', 'babel.config.js', 'package-lock.json'];
@@ -19,14 +18,14 @@ function newest(path) {
   return max;
 }
 
-export function webExportIsFresh() {
+function webExportIsFresh() {
   const index = join(DIST, 'index.html');
   if (!existsSync(index)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((s) => newest(join(ROOT, s)) <= built);
 }
 
-export function ensureWebExport({ force = false } = {}) {
+function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) return;
   console.log('Building the web app (expo export --platform web)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
@@ -37,6 +36,6 @@ export function ensureWebExport({ force = false } = {}) {
   if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  ensureWebExport({ force: process.argv.includes('--force') });
-}
+module.exports = { ROOT, DIST, ensureWebExport, webExportIsFresh };
+
+if (require.main === module) ensureWebExport({ force: process.argv.includes('--force') });

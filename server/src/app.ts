@@ -1,0 +1,84 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { clearDatabase, isEmpty, openDatabase, seedDatabase } from './db';
+import { loadDemo, type DemoData } from './demo';
+import type { ServerContext } from './family';
+import { installFaults } from './faults';
+import { HttpError } from './http';
+import { DEFAULT_DEMO_FILE } from './paths';
+import { FAMILIES } from './routes';
+import { checkWebDir, installHeaders, installWeb } from './web';
+
+export interface BuildServerOptions {
+  /** SQLite file; ':memory:' (the default) keeps everything in memory. */
+  dbFile?: string;
+  /** Demo data, or the path of a JSON file with it; default server/demo/demo.json. Seeds an empty database. */
+  demo?: DemoData | string;
+  /** Folder of the web export, served at /. */
+  webDir?: string;
+  /** Enables the loopback-only /__test__/ switch (faults and reset). */
+  testFaults?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function installJsonParser(app: FastifyInstance): void {
+  // Like Fastify's own parser (which guards against prototype poisoning), but an empty body reads as none.
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
+}
+
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ detail: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Internal server error.' });
+  });
+}
+
+/** The stand-in server, ready to `listen` or `inject`. Closing it closes the database. */
+export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
+  const demo = loadDemo(opts.demo ?? DEFAULT_DEMO_FILE);
+  const webDir = opts.webDir === undefined ? undefined : checkWebDir(opts.webDir);
+  const db = openDatabase(opts.dbFile ?? ':memory:', FAMILIES);
+  try {
+    if (isEmpty(db)) seedDatabase(db, demo, FAMILIES);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const ctx: ServerContext = {
+    db,
+    demo,
+    reseed() {
+      clearDatabase(db);
+      seedDatabase(db, demo, FAMILIES);
+    },
+  };
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.decorate('korvalo', ctx);
+  app.addHook('onClose', async () => db.close());
+  installJsonParser(app);
+  installErrorHandler(app);
+  installHeaders(app);
+  if (opts.testFaults) installFaults(app, ctx);
+  void app.register(
+    async (api) => {
+      for (const family of FAMILIES) family.routes(api, ctx);
+    },
+    { prefix: '/api/mobile' },
+  );
+  installWeb(app, webDir);
+  return app;
+}
