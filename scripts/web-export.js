@@ -4,7 +4,8 @@ const { existsSync, readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
+// Another folder may be named, so that several checkouts' tests can build side by side.
+const DIST = process.env.KORVALO_WEB_EXPORT_DIR || join(ROOT, 'dist');
 
 const SOURCES = ['app', 'core', 'features', 'i18n', 'platform', 'assets', 'index.ts', 'app.config.ts',
   'metro.config.js', 'babel.config.js', 'package-lock.json'];
@@ -28,7 +29,7 @@ function webExportIsFresh() {
 function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) return;
   console.log('Building the web app (expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
