@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
+import { SERVER_DIR } from './paths';
 import { hashPassword } from './passwords';
 import { base32Decode } from './totp';
 
@@ -168,4 +170,15 @@ export function seedCore(db: Database, demo: DemoData): void {
     );
     for (const m of u.memberships) member.run(u.id, m.organization_id, JSON.stringify(m.roles));
   }
+}
+
+/**
+ * The demo data of one route family: the section of that name in the main demo data when it has one
+ * (so that another demo file can bring its own), else the family's own file server/demo/<name>.json.
+ */
+export function familyDemo<T>(demo: DemoData, name: string): T | undefined {
+  if (demo[name] !== undefined) return demo[name] as T;
+  const file = join(SERVER_DIR, 'demo', `${name}.json`);
+  if (!existsSync(file)) return undefined;
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
