@@ -72,30 +72,37 @@ function isRecord(v: unknown): v is JsonRecord {
 
 type ReadableAnswer = { status: number; text(): Promise<string> };
 
-/** The answer's body as a record; never fails. */
-export async function readJson(response: ReadableAnswer): Promise<JsonRecord> {
+/** The body as a record, and whether it really was a JSON record. */
+export type ReadAnswer = { data: JsonRecord; isRecord: boolean };
+
+export async function readJsonAnswer(response: ReadableAnswer): Promise<ReadAnswer> {
   let text: string;
   try {
     text = await response.text();
   } catch {
-    return { detail: formatHttpErrorDetail(null, response.status) };
+    return { data: { detail: formatHttpErrorDetail(null, response.status) }, isRecord: false };
   }
-  if (text === '') return {};
+  if (text === '') return { data: {}, isRecord: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (looksLikeHtml(text)) return { detail: formatHttpErrorDetail(null, response.status) };
+    if (looksLikeHtml(text)) return { data: { detail: formatHttpErrorDetail(null, response.status) }, isRecord: false };
     const trimmed = text.trim();
-    if (!trimmed) return { detail: formatHttpErrorDetail(null, response.status) };
-    return { detail: cut(trimmed) };
+    if (!trimmed) return { data: { detail: formatHttpErrorDetail(null, response.status) }, isRecord: false };
+    return { data: { detail: cut(trimmed) }, isRecord: false };
   }
   // Callers read fields of a record: any other JSON value gives an empty one.
-  if (!isRecord(parsed)) return {};
+  if (!isRecord(parsed)) return { data: {}, isRecord: false };
   if (typeof parsed.detail === 'string' && looksLikeHtml(parsed.detail)) {
-    return { ...parsed, detail: formatHttpErrorDetail(null, response.status) };
+    return { data: { ...parsed, detail: formatHttpErrorDetail(null, response.status) }, isRecord: true };
   }
-  return parsed;
+  return { data: parsed, isRecord: true };
+}
+
+/** The answer's body as a record; never fails. */
+export async function readJson(response: ReadableAnswer): Promise<JsonRecord> {
+  return (await readJsonAnswer(response)).data;
 }
 
 export function isLocalDevApiBase(apiBase: string | null | undefined): boolean {

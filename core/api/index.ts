@@ -14,7 +14,9 @@ export {
   isLocalDevApiBase,
   looksLikeHtml,
   readJson,
+  readJsonAnswer,
   type FetchErrorMessages,
   type FetchErrorOptions,
   type JsonRecord,
+  type ReadAnswer,
 } from './errors';

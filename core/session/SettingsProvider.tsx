@@ -1,7 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { resolveDefaultApiBase } from '../api';
+import { describeFetchError, resolveDefaultApiBase } from '../api';
 import { useStrings } from '../../i18n';
+import { flushInventoryArticleCreateQueue, flushInventoryPutAwayQueue } from '../store';
+import { pullAllFromServer, SyncEngine, useSyncTriggers, positiveId, type SyncStatusPatch } from '../sync';
 import {
   loginRequest,
   logoutRequest,
@@ -9,45 +11,82 @@ import {
   passwordResetRequest,
   switchOrganizationRequest,
 } from './operations';
-import { clearHomeTileGates, clearLocalOrganizationData } from './orgData';
+import {
+  clearHomeTileGatesCache,
+  clearLocalOrganizationData,
+  countUnsentLocalWork,
+  hasUnsentWork,
+  ownerOf,
+  readLocalDataOwner,
+  sameOwner,
+  writeLocalDataOwner,
+} from './orgData';
 import { loadStoredSession, persistFields } from './storage';
-import type {
-  ApiResult,
-  LoginInput,
-  MobileOrg,
-  MobileUser,
-  PersistFields,
-  SettingsContextValue,
-  SyncOptions,
-  SyncResult,
+import {
+  LOCAL_DATA_OF_OTHER_ACCOUNT,
+  type ApiResult,
+  type ClearedEventIds,
+  type LoginInput,
+  type MobileOrg,
+  type MobileUser,
+  type PersistFields,
+  type SettingsContextValue,
+  type SyncOptions,
+  type SyncResult,
 } from './types';
 
 const SettingsContext = createContext<SettingsContextValue | null>(null);
 
+const now = () => Date.now();
+
+type SessionValues = {
+  apiBase: string;
+  accessToken: string;
+  mobileUser: MobileUser | null;
+  mobileOrg: MobileOrg | null;
+  eventId: string;
+  attendanceEventId: string;
+};
+
+const SIGNED_OUT: SessionValues = {
+  apiBase: '',
+  accessToken: '',
+  mobileUser: null,
+  mobileOrg: null,
+  eventId: '',
+  attendanceEventId: '',
+};
+
+type SyncStatus = { syncing: boolean; lastSyncSummary: string; lastSyncAt: string | null; lastSyncErrors: string[] };
+
 export function SettingsProvider({ children }: { children: React.ReactNode }) {
   const strings = useStrings();
+  const SYNC = strings.SYNC;
   const setupTexts = useMemo(
-    () => ({ networkSetup: strings.SYNC.fetchErrorNetworkSetup, timeoutSetup: strings.SYNC.fetchErrorTimeoutSetup }),
-    [strings.SYNC],
+    () => ({ networkSetup: SYNC.fetchErrorNetworkSetup, timeoutSetup: SYNC.fetchErrorTimeoutSetup }),
+    [SYNC],
   );
 
   const [ready, setReady] = useState(false);
-  const [apiBase, setApiBase] = useState('');
-  const [accessToken, setAccessToken] = useState('');
-  const [mobileUser, setMobileUser] = useState<MobileUser | null>(null);
-  const [mobileOrg, setMobileOrg] = useState<MobileOrg | null>(null);
-  const [eventId, setEventId] = useState('');
-  const [attendanceEventId, setAttendanceEventId] = useState('');
-  const [syncing] = useState(false);
-  const [lastSyncSummary] = useState('');
-  const [lastSyncAt] = useState<string | null>(null);
-  const [lastSyncErrors, setLastSyncErrors] = useState<string[]>([]);
+  const [session, setSession] = useState<SessionValues>(SIGNED_OUT);
+  const [status, setStatusState] = useState<SyncStatus>({
+    syncing: false,
+    lastSyncSummary: '',
+    lastSyncAt: null,
+    lastSyncErrors: [],
+  });
 
-  // Operations read the values current when they are called.
-  const current = useRef({ apiBase, accessToken, mobileUser });
+  // Operations and sync runs read the values current when they are called: every
+  // change goes through update(), which keeps this copy in step at once.
+  const current = useRef<SessionValues>(SIGNED_OUT);
+  const texts = useRef(SYNC);
   useEffect(() => {
-    current.current = { apiBase, accessToken, mobileUser };
-  }, [apiBase, accessToken, mobileUser]);
+    texts.current = SYNC;
+  }, [SYNC]);
+  const update = useCallback((patch: Partial<SessionValues>) => {
+    current.current = { ...current.current, ...patch };
+    setSession(current.current);
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -55,12 +94,14 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
       try {
         const stored = await loadStoredSession();
         if (!alive) return;
-        setApiBase(stored.apiBase ? stored.apiBase : resolveDefaultApiBase());
-        setAccessToken(stored.accessToken ?? '');
-        setMobileUser(stored.mobileUser);
-        setMobileOrg(stored.mobileOrg);
-        setEventId(stored.eventId ?? '');
-        setAttendanceEventId(stored.attendanceEventId ?? '');
+        update({
+          apiBase: stored.apiBase ? stored.apiBase : resolveDefaultApiBase(),
+          accessToken: stored.accessToken ?? '',
+          mobileUser: stored.mobileUser,
+          mobileOrg: stored.mobileOrg,
+          eventId: stored.eventId ?? '',
+          attendanceEventId: stored.attendanceEventId ?? '',
+        });
       } catch {
         // Nothing restored: the sign-in screen offers the default server root.
       }
@@ -69,31 +110,64 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [update]);
 
   const persist = useCallback((fields: PersistFields) => persistFields(fields), []);
 
+  const signOutLocally = useCallback(async () => {
+    update({ accessToken: '', mobileUser: null, mobileOrg: null });
+    try {
+      await persistFields({ accessToken: null, mobileUser: null, mobileOrg: null });
+      await clearHomeTileGatesCache();
+    } catch {
+      // Signed out in memory; the stale values are replaced at the next sign-in.
+    }
+  }, [update]);
+
   const login = useCallback(
     async (input: LoginInput): Promise<ApiResult> => {
-      const { result, session } = await loginRequest(input, current.current.apiBase, setupTexts);
-      if (!session) return result;
-      setApiBase(session.apiBase);
-      setAccessToken(session.accessToken);
-      setMobileUser(session.mobileUser);
-      setMobileOrg(session.mobileOrg);
+      const { result, session: signedIn } = await loginRequest(input, current.current.apiBase, setupTexts);
+      if (!signedIn) return result;
+      const owner = ownerOf(signedIn.apiBase, signedIn.mobileOrg.id, signedIn.mobileUser.id);
+      let chosen: Partial<SessionValues> = {};
+      try {
+        const previous = await readLocalDataOwner();
+        if (previous && !sameOwner(previous, owner)) {
+          // The local data belongs to another account and cannot be sent with this one.
+          const unsent = await countUnsentLocalWork();
+          if (hasUnsentWork(unsent) && !input.discardLocalData) {
+            await logoutRequest(signedIn.apiBase, signedIn.accessToken);
+            return { ok: false, detail: LOCAL_DATA_OF_OTHER_ACCOUNT, unsent };
+          }
+          await clearLocalOrganizationData();
+          chosen = { eventId: '', attendanceEventId: '' };
+        }
+        await writeLocalDataOwner(owner);
+      } catch (e) {
+        await logoutRequest(signedIn.apiBase, signedIn.accessToken);
+        return { ok: false, detail: describeFetchError(e) };
+      }
+      update({
+        apiBase: signedIn.apiBase,
+        accessToken: signedIn.accessToken,
+        mobileUser: signedIn.mobileUser,
+        mobileOrg: signedIn.mobileOrg,
+        ...chosen,
+      });
       try {
         await persistFields({
-          apiBase: session.apiBase,
-          accessToken: session.accessToken,
-          mobileUser: session.mobileUser,
-          mobileOrg: session.mobileOrg,
+          apiBase: signedIn.apiBase,
+          accessToken: signedIn.accessToken,
+          mobileUser: signedIn.mobileUser,
+          mobileOrg: signedIn.mobileOrg,
+          ...chosen,
         });
       } catch {
         // Signed in for this run; storage is retried at the next sign-in.
       }
       return result;
     },
-    [setupTexts],
+    [setupTexts, update],
   );
 
   const requestPasswordReset = useCallback(
@@ -110,69 +184,103 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
   const switchOrganization = useCallback(
     async (organizationId: unknown): Promise<ApiResult> => {
       const { apiBase: root, accessToken: token, mobileUser: user } = current.current;
-      const { result, session } = await switchOrganizationRequest(root, token, organizationId, user, setupTexts);
-      if (!session) return result;
+      const { result, session: switched } = await switchOrganizationRequest(root, token, organizationId, user, setupTexts);
+      if (!switched) return result;
       try {
         // Clear first, so that no sync runs on half-cleared tables for the new organisation.
         await clearLocalOrganizationData();
-        setAccessToken(session.accessToken);
-        setMobileUser(session.mobileUser);
-        setMobileOrg(session.mobileOrg);
-        setEventId('');
-        setAttendanceEventId('');
-        await persistFields({
-          accessToken: session.accessToken,
-          mobileUser: session.mobileUser,
-          mobileOrg: session.mobileOrg,
+        update({
+          accessToken: switched.accessToken,
+          mobileUser: switched.mobileUser,
+          mobileOrg: switched.mobileOrg,
           eventId: '',
           attendanceEventId: '',
         });
+        await persistFields({
+          accessToken: switched.accessToken,
+          mobileUser: switched.mobileUser,
+          mobileOrg: switched.mobileOrg,
+          eventId: '',
+          attendanceEventId: '',
+        });
+        await writeLocalDataOwner(ownerOf(root, switched.mobileOrg.id, switched.mobileUser.id));
       } catch (e) {
-        return { ok: false, detail: e instanceof Error ? e.message : String(e) };
+        return { ok: false, detail: describeFetchError(e) };
       }
       return result;
     },
-    [setupTexts],
+    [setupTexts, update],
   );
-
-  const signOutLocally = useCallback(async () => {
-    setAccessToken('');
-    setMobileUser(null);
-    setMobileOrg(null);
-    try {
-      await persistFields({ accessToken: null, mobileUser: null, mobileOrg: null });
-      await clearHomeTileGates();
-    } catch {
-      // Signed out in memory; the stale values are replaced at the next sign-in.
-    }
-  }, []);
 
   const logout = useCallback(async () => {
     await logoutRequest(current.current.apiBase, current.current.accessToken);
     await signOutLocally();
   }, [signOutLocally]);
 
-  const syncNow = useCallback(
-    async (_options?: SyncOptions): Promise<SyncResult> => {
-      if (!current.current.apiBase.trim() || !current.current.accessToken.trim()) {
-        setLastSyncErrors([strings.SYNC.notSignedIn]);
-        return { ok: false, errors: [strings.SYNC.notSignedIn], summary: '', parts: [] };
-      }
-      return { ok: true, errors: [], summary: '', parts: [], skipped: true };
-    },
-    [strings.SYNC],
+  const setStatus = useCallback((patch: SyncStatusPatch) => {
+    setStatusState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  const [engine] = useState(
+    // The closures read the refs when a run starts, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    () =>
+      new SyncEngine({
+        now,
+        inputs: () => ({
+          apiBase: current.current.apiBase,
+          token: current.current.accessToken,
+          eventId: current.current.eventId,
+          attendanceEventId: current.current.attendanceEventId,
+          syncStrings: texts.current,
+        }),
+        pull: pullAllFromServer,
+        flushArticles: flushInventoryArticleCreateQueue,
+        flushPutAways: flushInventoryPutAwayQueue,
+        setStatus,
+        clearStaleIds: async (cleared: ClearedEventIds) => {
+          // Only what the session still holds: a choice made meanwhile stays.
+          const patch: Partial<SessionValues> = {};
+          if (cleared.eventId !== undefined && positiveId(current.current.eventId) === cleared.eventId) {
+            patch.eventId = '';
+          }
+          if (
+            cleared.attendanceEventId !== undefined &&
+            positiveId(current.current.attendanceEventId) === cleared.attendanceEventId
+          ) {
+            patch.attendanceEventId = '';
+          }
+          if (patch.eventId === undefined && patch.attendanceEventId === undefined) return;
+          update(patch);
+          await persistFields(patch);
+        },
+        endExpiredSession: async (runToken: string) => {
+          if (current.current.accessToken.trim() !== runToken) return;
+          await signOutLocally();
+        },
+      }),
   );
+
+  const { apiBase, accessToken, eventId, attendanceEventId } = session;
+  const syncNow = useCallback(
+    (options?: SyncOptions): Promise<SyncResult> => engine.syncNow(options),
+    // A new function whenever a run's inputs change, so that the triggers renew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [apiBase, accessToken, eventId, attendanceEventId, SYNC],
+  );
+
+  useSyncTriggers({ ready, apiBase, accessToken, eventId, attendanceEventId, syncStrings: SYNC, syncNow });
+
+  const setApiBase = useCallback((v: string) => update({ apiBase: v }), [update]);
+  const setAccessToken = useCallback((v: string) => update({ accessToken: v }), [update]);
+  const setEventId = useCallback((v: string) => update({ eventId: v }), [update]);
+  const setAttendanceEventId = useCallback((v: string) => update({ attendanceEventId: v }), [update]);
 
   const value = useMemo<SettingsContextValue>(
     () => ({
       ready,
-      apiBase,
-      accessToken,
-      mobileUser,
-      mobileOrg,
-      isLoggedIn: accessToken.trim() !== '',
-      eventId,
-      attendanceEventId,
+      ...session,
+      isLoggedIn: session.accessToken.trim() !== '',
       setApiBase,
       setAccessToken,
       setEventId,
@@ -183,30 +291,23 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
       listOrganizations,
       switchOrganization,
       logout,
-      syncing,
-      lastSyncSummary,
-      lastSyncAt,
-      lastSyncErrors,
+      ...status,
       syncNow,
     }),
     [
       ready,
-      apiBase,
-      accessToken,
-      mobileUser,
-      mobileOrg,
-      eventId,
-      attendanceEventId,
+      session,
+      setApiBase,
+      setAccessToken,
+      setEventId,
+      setAttendanceEventId,
       persist,
       login,
       requestPasswordReset,
       listOrganizations,
       switchOrganization,
       logout,
-      syncing,
-      lastSyncSummary,
-      lastSyncAt,
-      lastSyncErrors,
+      status,
       syncNow,
     ],
   );

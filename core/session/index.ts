@@ -1,5 +1,6 @@
 export { SettingsProvider, useSettings } from './SettingsProvider';
 export { SESSION_STORAGE_KEYS } from './storage';
+export { LOCAL_DATA_OF_OTHER_ACCOUNT } from './types';
 export { parseOrganizationId } from './operations';
 export type {
   ApiResult,
@@ -10,4 +11,5 @@ export type {
   SettingsContextValue,
   SyncOptions,
   SyncResult,
+  UnsentWork,
 } from './types';

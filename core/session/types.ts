@@ -5,10 +5,21 @@ export type MobileUser = { id: unknown; username: string };
 /** The organisation exactly as the sign-in or switch answer gave it. */
 export type MobileOrg = JsonRecord & { id?: unknown; name?: unknown };
 
+/** Work on this device that was not sent yet. */
+export type UnsentWork = {
+  dirtyProtocols: number;
+  dirtyDeclinations: number;
+  queuedArticles: number;
+  queuedPutAways: number;
+};
+
 export type ApiResult =
   | { ok: true; data: JsonRecord }
   | { ok: false; status: number; data: JsonRecord }
-  | { ok: false; detail: string };
+  | { ok: false; detail: string; unsent?: UnsentWork };
+
+/** The sign-in refusal of the app itself: the device holds another account's unsent work. */
+export const LOCAL_DATA_OF_OTHER_ACCOUNT = 'local_data_of_other_account';
 
 export type SyncOptions = {
   lightweight?: boolean;
@@ -17,12 +28,15 @@ export type SyncOptions = {
   automatic?: boolean;
 };
 
+export type ClearedEventIds = { eventId?: number; attendanceEventId?: number };
+
 export type SyncResult = {
   ok: boolean;
   errors: string[];
   summary: string;
   parts: string[];
-  clearedEventIds?: string[];
+  /** The chosen ids that the server no longer lists, as numbers. */
+  clearedEventIds?: ClearedEventIds;
   skipped?: boolean;
   sessionCleared?: boolean;
 };
@@ -42,6 +56,8 @@ export type LoginInput = {
   password: string;
   organizationId?: string | number;
   otpToken?: string;
+  /** Sign in although the device holds another account's unsent work, which is then deleted. */
+  discardLocalData?: boolean;
 };
 
 export type SettingsContextValue = {

@@ -1,0 +1,115 @@
+import {
+  applyPulledRecords,
+  deleteDraft,
+  getDraft,
+  insertDraft,
+  listDirtyDrafts,
+  listDraftsOfEvent,
+  markDraftAccepted,
+  serverStamp,
+  updateDraft,
+  type DraftRow,
+} from './draftRows';
+import { finiteNumber, isoNow, type JsonObject } from './values';
+
+const TABLE = 'declination_drafts';
+
+export type DeclinationPayload = {
+  id?: number;
+  event_id: number;
+  status: 'OPEN' | 'CLOSED' | string;
+  patient_first_name: string;
+  patient_last_name: string;
+  patient_address: string;
+  patient_postal_city: string;
+  patient_birth_date: string | null;
+  declared_at: string;
+  assessment: string;
+  refused_measures: string;
+  patient_informed_acknowledged: boolean;
+  staff1_user_id: number | null;
+  staff2_user_id: number | null;
+  patient_signature_image_base64?: string | null;
+  staff1_signature_image_base64?: string | null;
+  staff2_signature_image_base64?: string | null;
+  patient_signature_image_url?: string;
+  staff1_signature_image_url?: string;
+  staff2_signature_image_url?: string;
+  updated_at?: string;
+  [key: string]: unknown;
+};
+
+export function defaultDeclinationPayload(eventId: number | string): DeclinationPayload {
+  return {
+    event_id: Number(eventId),
+    status: 'OPEN',
+    patient_first_name: '',
+    patient_last_name: '',
+    patient_address: '',
+    patient_postal_city: '',
+    patient_birth_date: null,
+    declared_at: isoNow(),
+    assessment: '',
+    refused_measures: '',
+    patient_informed_acknowledged: false,
+    staff1_user_id: null,
+    staff2_user_id: null,
+  };
+}
+
+/** A new declination drafted on the device, of the given event (a given status is kept). */
+export async function insertLocalDeclinationDraft(
+  eventId: number | string,
+  fields: Partial<DeclinationPayload> = {},
+): Promise<number> {
+  const id = Number(eventId);
+  return insertDraft(TABLE, id, { ...defaultDeclinationPayload(id), ...fields, event_id: id });
+}
+
+export async function updateDeclinationDraftPayload(
+  localId: number,
+  fields: Partial<DeclinationPayload> | JsonObject,
+  dirty = true,
+): Promise<void> {
+  await updateDraft(TABLE, localId, fields as JsonObject, dirty);
+}
+
+export function getDeclinationDraftRow(localId: number): Promise<DraftRow | null> {
+  return getDraft(TABLE, localId);
+}
+
+export function listDeclinationDraftsForEvent(eventId: number | string): Promise<DraftRow[]> {
+  return listDraftsOfEvent(TABLE, Number(eventId));
+}
+
+export function getDirtyDeclinationDrafts(): Promise<DraftRow[]> {
+  return listDirtyDrafts(TABLE);
+}
+
+export function deleteLocalDeclinationDraft(localId: number): Promise<void> {
+  return deleteDraft(TABLE, localId);
+}
+
+/**
+ * Stores the server's answer whole, marked clean. With `sentPayload` (the payload text that was
+ * sent), a save that landed meanwhile is kept: the row only gets the server id and stays dirty.
+ */
+export async function markDeclinationSyncedFromServer(
+  localId: number,
+  answer: JsonObject,
+  sentPayload?: string,
+): Promise<void> {
+  await markDraftAccepted(
+    TABLE,
+    localId,
+    finiteNumber(answer.id),
+    JSON.stringify(answer),
+    serverStamp(answer),
+    sentPayload,
+  );
+}
+
+/** Merges pulled declinations into the event's drafts; drafts with unsent changes stay. */
+export async function applyDeclinationPullResults(eventId: number | string, records: unknown): Promise<void> {
+  await applyPulledRecords(TABLE, Number(eventId), records);
+}
