@@ -24,3 +24,11 @@ export function protocolKindWord(kind: unknown, words: ProtocolKindWords): strin
       return text;
   }
 }
+
+/** "2 Patientenprotokolle, 1 Inventar-Eintrag": counts above 0, each in its singular or plural form. */
+export function countList(items: [count: number, one: string, many: string][]): string {
+  return items
+    .filter(([n]) => n > 0)
+    .map(([n, one, many]) => (n === 1 ? `1 ${one}` : `${n} ${many}`))
+    .join(', ');
+}

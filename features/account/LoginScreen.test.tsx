@@ -3,13 +3,19 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { SettingsProvider } from '../../core/session';
+import { clearLocalOrgTables, getDirtyDrafts, insertLocalDraft } from '../../core/store';
+import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform/testing/sqliteNode';
 import { LocaleProvider } from '../../i18n';
 import { LOGIN } from '../../i18n/de';
 import { LoginScreen } from './LoginScreen';
 
 const mockAlerts: [string, string | undefined][] = [];
+const mockButtons: { text: string; onPress?: () => void }[][] = [];
 jest.mock('../../platform/alert', () => ({
-  showAlert: (title: string, message?: string) => mockAlerts.push([title, message]),
+  showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) => {
+    mockAlerts.push([title, message]);
+    mockButtons.push(buttons ?? []);
+  },
 }));
 jest.mock('../../platform/credentialStore', () => {
   const m = new Map<string, string>();
@@ -24,14 +30,19 @@ type Reply = { status: number; body: unknown };
 let replies: Reply[];
 let bodies: Record<string, unknown>[];
 
+beforeAll(() => useFreshSqliteDirectory());
+afterAll(() => closeAllSqliteDatabases());
+
 beforeEach(async () => {
   mockAlerts.length = 0;
+  mockButtons.length = 0;
+  await clearLocalOrgTables();
   bodies = [];
   replies = [];
   await AsyncStorage.clear();
   await AsyncStorage.setItem('korvalo_api_base', 'http://srv');
   global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
-    bodies.push(JSON.parse(String(init.body)));
+    bodies.push(init.body ? JSON.parse(String(init.body)) : {});
     const r = replies.shift() ?? { status: 500, body: {} };
     return new Response(JSON.stringify(r.body), { status: r.status });
   }) as unknown as typeof fetch;
@@ -148,4 +159,53 @@ test('a refused reset shows the server message, a blank address asks for one', a
     [LOGIN.resetFailed, 'throttled'],
   ]);
   expect(screen.getByTestId('reset-dialog')).toBeTruthy();
+});
+
+describe('a device holding another account\'s unsent work', () => {
+  const signedIn = { access_token: 'tok', user: { id: 106, username: 'doppel' }, organization: { id: 2, name: 'B' } };
+
+  beforeEach(async () => {
+    await AsyncStorage.setItem(
+      'korvalo_local_data_owner',
+      JSON.stringify({ api_base: 'http://srv', organization_id: '1', user_id: '101' }),
+    );
+    await insertLocalDraft(5);
+  });
+
+  test('asks first; cancel keeps the work and stays signed out', async () => {
+    await renderLogin();
+    type('doppel', 'pw');
+    replies.push({ status: 200, body: signedIn }, { status: 200, body: {} });
+    await submit();
+    expect(mockAlerts).toEqual([[LOGIN.otherAccountTitle, LOGIN.otherAccountBody(1, 0, 0)]]);
+    expect(mockAlerts[0][1]).toContain('1 Patientenprotokoll');
+    // The token that was not taken is ended on the server.
+    expect(bodies).toHaveLength(2);
+    expect(await getDirtyDrafts()).toHaveLength(1);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+  });
+
+  test('signing in anyway deletes the other account\'s data', async () => {
+    await renderLogin();
+    type('doppel', 'pw');
+    replies.push({ status: 200, body: signedIn }, { status: 200, body: {} }, { status: 200, body: signedIn });
+    await submit();
+    const discard = mockButtons[0].find((b) => b.text === LOGIN.otherAccountDiscard);
+    discard?.onPress?.();
+    await waitFor(async () => expect(await getDirtyDrafts()).toHaveLength(0));
+    expect(JSON.parse((await AsyncStorage.getItem('korvalo_local_data_owner')) ?? '{}')).toEqual({
+      api_base: 'http://srv',
+      organization_id: '2',
+      user_id: '106',
+    });
+  });
+
+  test('the same account keeps everything', async () => {
+    await renderLogin();
+    type('mitglied', 'pw');
+    replies.push({ status: 200, body: { ...signedIn, user: { id: 101 }, organization: { id: 1 } } });
+    await submit();
+    expect(mockAlerts).toEqual([]);
+    expect(await getDirtyDrafts()).toHaveLength(1);
+  });
 });

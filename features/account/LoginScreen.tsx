@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CONFIGURED_DEFAULT_API_BASE, resolveDefaultApiBase } from '../../core/api';
-import { useSettings, type ApiResult } from '../../core/session';
+import { LOCAL_DATA_OF_OTHER_ACCOUNT, useSettings, type ApiResult } from '../../core/session';
 import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { OrganizationPickerModal, type OrganizationChoice } from './OrganizationPickerModal';
@@ -68,7 +68,7 @@ export function LoginScreen() {
     setRoot(initialApiBase(apiBase));
   }
 
-  const attempt = async (pickedId?: string) => {
+  const attempt = async (pickedId?: string, discardLocalData = false) => {
     const trimmedRoot = root.trim();
     if (!trimmedRoot) {
       showAlert(s.LOGIN.alertApiTitle, s.LOGIN.alertApiBody);
@@ -85,8 +85,22 @@ export function LoginScreen() {
       password,
       organizationId: orgId || undefined,
       otpToken: otp.trim() || undefined,
+      discardLocalData,
     });
     if (result.ok) return;
+    if ('detail' in result && result.detail === LOCAL_DATA_OF_OTHER_ACCOUNT && result.unsent) {
+      // Nothing unsent is deleted without the user's word; cancelling is the default.
+      const u = result.unsent;
+      showAlert(
+        s.LOGIN.otherAccountTitle,
+        s.LOGIN.otherAccountBody(u.dirtyProtocols, u.dirtyDeclinations, u.queuedArticles + u.queuedPutAways),
+        [
+          { text: s.LOGIN.otherAccountCancel, style: 'cancel' },
+          { text: s.LOGIN.otherAccountDiscard, style: 'destructive', onPress: () => void runAttempt(orgId, true) },
+        ],
+      );
+      return;
+    }
     if ('detail' in result) {
       showAlert(s.LOGIN.signInFailed, result.detail);
       return;
@@ -105,10 +119,10 @@ export function LoginScreen() {
     showAlert(s.LOGIN.signInFailed, asAlertText(shown));
   };
 
-  const runAttempt = async (pickedId?: string) => {
+  const runAttempt = async (pickedId?: string, discardLocalData = false) => {
     setBusy(true);
     try {
-      await attempt(pickedId);
+      await attempt(pickedId, discardLocalData);
     } catch (e) {
       showAlert(s.LOGIN.signInFailed, errorText(e));
     } finally {

@@ -2,7 +2,7 @@
 // Each named export is one member of the dictionary (so export nothing else here); a new section is one
 // more export.
 import type { HomeTile } from '../dictionary';
-import { protocolKindWord, withLocalId } from '../format';
+import { countList, protocolKindWord, withLocalId } from '../format';
 
 export const patientProtocolEditorTitle = (localId?: unknown): string =>
   withLocalId('Patientenprotokoll', localId);
@@ -112,6 +112,15 @@ export const LOGIN = {
   alertResetEmailTitle: 'E-Mail',
   alertResetEmailBody: 'Bitte die E-Mail-Adresse Ihres Kontos eingeben.',
   resetFailed: 'Zurücksetzen fehlgeschlagen',
+  otherAccountTitle: 'Daten eines anderen Kontos',
+  otherAccountBody: (protocols: number, declinations: number, queued: number): string =>
+    `Auf diesem Gerät liegen noch nicht gesendete Daten eines anderen Kontos: ${countList([
+      [protocols, 'Patientenprotokoll', 'Patientenprotokolle'],
+      [declinations, 'Verzichtserklärung', 'Verzichtserklärungen'],
+      [queued, 'Inventar-Eintrag', 'Inventar-Einträge'],
+    ])}. Sie lassen sich nur mit jenem Konto senden. Melden Sie sich zuerst mit jenem Konto an und senden Sie sie, oder melden Sie sich trotzdem an: Dann werden sie gelöscht.`,
+  otherAccountDiscard: 'Anmelden und löschen',
+  otherAccountCancel: 'Abbrechen',
 };
 
 export const SYNC = {
@@ -174,6 +183,21 @@ export const SETTINGS = {
   syncConfigureFirst: 'Zum Laden der Daten anmelden.',
   syncDownloading: 'Lade vom Server…',
   syncBtn: 'Jetzt synchronisieren',
+  unsentTitle: 'Nicht gesendete Daten',
+  unsentBody: (protocols: number, declinations: number, queued: number): string => {
+    const parts = [
+      protocols > 0 ? (protocols === 1 ? '1 Patientenprotokoll' : `${protocols} Patientenprotokolle`) : '',
+      declinations > 0 ? (declinations === 1 ? '1 Verzichtserklärung' : `${declinations} Verzichtserklärungen`) : '',
+      queued > 0 ? (queued === 1 ? '1 Inventar-Eintrag' : `${queued} Inventar-Einträge`) : '',
+    ].filter((p) => p !== '');
+    const drafts =
+      protocols > 0 || declinations > 0
+        ? ' Protokolle und Verzichtserklärungen senden Sie unter «Patientenprotokolle».'
+        : '';
+    return `Auf diesem Gerät liegen noch nicht gesendete Daten der aktuellen Organisation: ${parts.join(', ')}. Beim Wechsel werden sie gelöscht.${drafts}`;
+  },
+  unsentSendFirst: 'Zuerst senden',
+  unsentDiscard: 'Wechseln und verwerfen',
 };
 
 export const NEWS = {

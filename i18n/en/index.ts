@@ -1,6 +1,6 @@
 // English texts, checked member by member against the German dictionary's shape.
 import type { Dictionary } from '../dictionary';
-import { protocolKindWord, withLocalId } from '../format';
+import { countList, protocolKindWord, withLocalId } from '../format';
 
 export const patientProtocolEditorTitle: Dictionary['patientProtocolEditorTitle'] = (localId) =>
   withLocalId('Patient report', localId);
@@ -109,6 +109,15 @@ export const LOGIN: Dictionary['LOGIN'] = {
   alertResetEmailTitle: 'Email',
   alertResetEmailBody: 'Enter the email address for your account.',
   resetFailed: 'Could not send reset',
+  otherAccountTitle: 'Another account’s data',
+  otherAccountBody: (protocols, declinations, queued) =>
+    `This device holds data of another account that was not sent yet: ${countList([
+      [protocols, 'patient report', 'patient reports'],
+      [declinations, 'treatment declination', 'treatment declinations'],
+      [queued, 'inventory entry', 'inventory entries'],
+    ])}. It can only be sent with that account. Sign in with that account first and send it, or sign in anyway: the data is then deleted.`,
+  otherAccountDiscard: 'Sign in and delete',
+  otherAccountCancel: 'Cancel',
 };
 
 export const SYNC: Dictionary['SYNC'] = {
@@ -169,6 +178,18 @@ export const SETTINGS: Dictionary['SETTINGS'] = {
   syncConfigureFirst: 'Sign in to download data.',
   syncDownloading: 'Downloading from server…',
   syncBtn: 'Sync now',
+  unsentTitle: 'Unsent data',
+  unsentBody: (protocols, declinations, queued) => {
+    const parts = [
+      protocols > 0 ? (protocols === 1 ? '1 patient report' : `${protocols} patient reports`) : '',
+      declinations > 0 ? (declinations === 1 ? '1 treatment declination' : `${declinations} treatment declinations`) : '',
+      queued > 0 ? (queued === 1 ? '1 inventory entry' : `${queued} inventory entries`) : '',
+    ].filter((p) => p !== '');
+    const drafts = protocols > 0 || declinations > 0 ? ' Reports and declinations are sent from Patient reports.' : '';
+    return `This device still holds unsent data of the current organization: ${parts.join(', ')}. Switching deletes it.${drafts}`;
+  },
+  unsentSendFirst: 'Send first',
+  unsentDiscard: 'Switch and discard',
 };
 
 export const NEWS: Dictionary['NEWS'] = {
