@@ -72,13 +72,17 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   installJsonParser(app);
   installErrorHandler(app);
   installHeaders(app);
-  if (opts.testFaults) installFaults(app, ctx);
+  if (opts.testFaults) {
+    installFaults(app, ctx);
+    for (const family of FAMILIES) family.testRoutes?.(app, ctx);
+  }
   void app.register(
     async (api) => {
       for (const family of FAMILIES) family.routes(api, ctx);
     },
     { prefix: '/api/mobile' },
   );
+  for (const family of FAMILIES) family.pages?.(app, ctx);
   installWeb(app, webDir);
   return app;
 }

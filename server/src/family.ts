@@ -22,6 +22,10 @@ export interface RouteFamily {
   seed?(db: Database, demo: DemoData): void;
   /** Registers the routes; paths are relative to /api/mobile (e.g. '/auth/login/'). */
   routes(api: FastifyInstance, ctx: ServerContext): void;
+  /** Pages outside /api/mobile (full paths, e.g. '/hilfe/app-start/'). */
+  pages?(app: FastifyInstance, ctx: ServerContext): void;
+  /** Further endpoints of the test switch (full paths under /__test__/); registered only with the switch on. */
+  testRoutes?(app: FastifyInstance, ctx: ServerContext): void;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,31 @@
 import type { RouteFamily } from '../family';
+import { attendanceFamily } from './attendance';
 import { authFamily } from './auth';
+import { declinationsFamily } from './declinations';
+import { eligibleEventsFamily } from './eligibleEvents';
+import { eventsFamily } from './events';
+import { helpFamily } from './help';
+import { inventoryFamily } from './inventory';
+import { meFamily } from './me';
+import { newsFamily } from './news';
+import { patientDraftsFamily } from './patientDrafts';
+import { phrasesFamily } from './phrases';
+import { pushFamily } from './push';
+import { webLoginFamily } from './webLogin';
 
 /** Every path family under /api/mobile/; a new family adds itself here. */
-export const FAMILIES: readonly RouteFamily[] = [authFamily];
+export const FAMILIES: readonly RouteFamily[] = [
+  authFamily,
+  meFamily,
+  newsFamily,
+  pushFamily,
+  eligibleEventsFamily,
+  webLoginFamily,
+  helpFamily,
+  eventsFamily,
+  attendanceFamily,
+  inventoryFamily,
+  patientDraftsFamily,
+  declinationsFamily,
+  phrasesFamily,
+];

@@ -1,0 +1,229 @@
+import type { Database } from 'better-sqlite3';
+
+import { requireAuth } from '../auth';
+import { familyDemo, type DemoData } from '../demo';
+import { demoEventTime, demoRecords } from '../demoKit';
+import type { RouteFamily } from '../family';
+import { httpError, idParam } from '../http';
+import { displayName, memberById } from '../members';
+import {
+  courseOfEvent,
+  courseOfOrg,
+  eventOfOrg,
+  isEventPrivileged,
+  touchesLocalDay,
+  type CourseRow,
+  type EventRow,
+} from './events';
+
+// Attendance checklists: the monthly practice's list per event; a course's list is its participants.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS attendance_checklists (
+  event_id INTEGER PRIMARY KEY REFERENCES org_events(id) ON DELETE CASCADE,
+  closed INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS event_attendance (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id INTEGER NOT NULL REFERENCES org_events(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  display_name TEXT NOT NULL,
+  present INTEGER NOT NULL DEFAULT 0,
+  marked_at TEXT,
+  UNIQUE (event_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS event_attendance_by_event ON event_attendance (event_id);
+`;
+
+export const ATTENDANCE_TEXTS = {
+  otherDay:
+    'Only organization administrators and event managers can open the attendance checklist of a monthly practice on another day.',
+};
+
+interface AttendanceRowDb {
+  id: number;
+  display_name: string;
+  present: number;
+  marked_at: string | null;
+}
+
+export interface AttendanceRow {
+  id: number;
+  display_name: string;
+  present: boolean;
+  marked_at: string | null;
+}
+
+const collator = new Intl.Collator('de', { sensitivity: 'base' });
+
+function rowsOut(rows: AttendanceRowDb[]): AttendanceRow[] {
+  return rows
+    .map((r) => ({
+      id: r.id,
+      display_name: r.display_name,
+      present: r.present === 1,
+      marked_at: r.marked_at,
+    }))
+    .sort((a, b) => collator.compare(a.display_name, b.display_name) || a.id - b.id);
+}
+
+export function eventAttendanceRows(db: Database, eventId: number): AttendanceRow[] {
+  return rowsOut(
+    db
+      .prepare('SELECT id, display_name, present, marked_at FROM event_attendance WHERE event_id = ?')
+      .all(eventId) as AttendanceRowDb[],
+  );
+}
+
+export function courseAttendanceRows(db: Database, courseId: number): AttendanceRow[] {
+  return rowsOut(
+    db
+      .prepare('SELECT id, display_name, present, marked_at FROM course_participants WHERE course_id = ?')
+      .all(courseId) as AttendanceRowDb[],
+  );
+}
+
+export function isChecklistClosed(db: Database, eventId: number): boolean {
+  const row = db.prepare('SELECT closed FROM attendance_checklists WHERE event_id = ?').get(eventId) as
+    { closed: number } | undefined;
+  return row?.closed === 1;
+}
+
+function eventHeader(db: Database, e: EventRow): Record<string, unknown> {
+  return {
+    id: e.id,
+    title: e.title,
+    start_datetime: e.start_datetime,
+    end_datetime: e.end_datetime,
+    event_type: e.event_type,
+    location: e.location,
+    attendance_checklist_closed: isChecklistClosed(db, e.id),
+  };
+}
+
+function courseHeader(c: CourseRow, participantCount: number): Record<string, unknown> {
+  return {
+    id: c.id,
+    title: c.title,
+    start_datetime: c.start_datetime,
+    end_datetime: c.end_datetime,
+    participant_count: participantCount,
+  };
+}
+
+/** Prepared inserts for checklists and their rows (demo seed and the large test organisation). */
+export function attendanceWriter(db: Database) {
+  const list = db.prepare('INSERT OR REPLACE INTO attendance_checklists (event_id, closed) VALUES (?, ?)');
+  const row = db.prepare(
+    'INSERT INTO event_attendance (event_id, user_id, display_name, present, marked_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  return {
+    checklist(eventId: number, closed: boolean): void {
+      list.run(eventId, closed ? 1 : 0);
+    },
+    row(
+      eventId: number,
+      r: { userId?: number | null; displayName: string; present?: boolean; markedAt?: string | null },
+    ): number {
+      return Number(
+        row.run(eventId, r.userId ?? null, r.displayName, r.present ? 1 : 0, r.markedAt ?? null)
+          .lastInsertRowid,
+      );
+    },
+  };
+}
+
+interface DemoRow {
+  user?: number;
+  name?: string;
+  present?: boolean;
+  marked?: string;
+}
+interface DemoChecklist {
+  event_id: number;
+  closed?: boolean;
+  rows?: DemoRow[];
+}
+
+function seedAttendance(db: Database, demo: DemoData): void {
+  const data = familyDemo<{ checklists?: unknown }>(demo, 'attendance');
+  if (!data) return;
+  const write = attendanceWriter(db);
+  const now = new Date();
+  demoRecords<DemoChecklist>(data.checklists, 'attendance.checklists').forEach((c, i) => {
+    const event = db.prepare('SELECT id, organization_id FROM org_events WHERE id = ?').get(c.event_id) as
+      { id: number; organization_id: number } | undefined;
+    // A checklist of an event that the events demo did not seed (another demo file) is left out.
+    if (!event) return;
+    write.checklist(event.id, c.closed === true);
+    for (const r of demoRecords<DemoRow>(c.rows, `attendance.checklists[${i}].rows`)) {
+      let name = r.name;
+      if (r.user !== undefined) {
+        const member = memberById(db, r.user, event.organization_id);
+        if (!member) continue;
+        name = displayName(member);
+      }
+      if (!name) throw new Error(`demo data: attendance.checklists[${i}] has a row without user or name`);
+      write.row(event.id, {
+        userId: r.user ?? null,
+        displayName: name,
+        present: r.present,
+        markedAt: r.marked ? demoEventTime(r.marked, now).text : null,
+      });
+    }
+  });
+}
+
+export const attendanceFamily: RouteFamily = {
+  name: 'attendance',
+  schema: SCHEMA,
+  seed: seedAttendance,
+
+  routes(api, { db }) {
+    api.get('/events/:id/attendance/', async (request) => {
+      const auth = requireAuth(request);
+      const event = eventOfOrg(db, auth, idParam((request.params as { id: string }).id));
+      const header = eventHeader(db, event);
+      if (event.event_type.toUpperCase() === 'COURSE') {
+        // A course's calendar entry answers with the course's participants.
+        const course = courseOfEvent(db, event.id);
+        if (!course) return { event: header, rows: [], participant_count: 0, link_status: 'not_linked' };
+        const rows = courseAttendanceRows(db, course.id);
+        return {
+          event: header,
+          rows,
+          participant_count: rows.length,
+          linked_course_id: course.id,
+          course: courseHeader(course, rows.length),
+          link_status: 'linked',
+        };
+      }
+      if (
+        event.event_type.toUpperCase() === 'MONTHLY_ATTENDANCE' &&
+        !touchesLocalDay(event.start_ms, event.end_ms) &&
+        !isEventPrivileged(db, auth)
+      ) {
+        throw httpError(403, ATTENDANCE_TEXTS.otherDay);
+      }
+      const rows = eventAttendanceRows(db, event.id);
+      return { event: header, rows, participant_count: rows.length };
+    });
+
+    api.get('/courses/:id/attendance/', async (request) => {
+      const auth = requireAuth(request);
+      const course = courseOfOrg(db, auth, idParam((request.params as { id: string }).id));
+      const rows = courseAttendanceRows(db, course.id);
+      const answer: Record<string, unknown> = {
+        course: courseHeader(course, rows.length),
+        rows,
+        participant_count: rows.length,
+      };
+      if (course.event_id !== null) {
+        const event = db.prepare('SELECT * FROM org_events WHERE id = ?').get(course.event_id) as
+          EventRow | undefined;
+        if (event) answer.event = eventHeader(db, event);
+      }
+      return answer;
+    });
+  },
+};

@@ -1,0 +1,114 @@
+import { localDate } from '../demoKit';
+import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+
+let srv: TestServer;
+beforeAll(async () => (srv = await startServer()));
+afterAll(() => srv.close());
+
+const as = (username: string, orgId?: number) => {
+  const user = DEMO.users.find((u) => u.username === username);
+  if (!user) throw new Error(`no demo account ${username}`);
+  return signIn(srv, user, orgId);
+};
+
+type Rec = Record<string, unknown>;
+const events = async (token: string, query = '') => {
+  const res = await srv.api('GET', `org-events/${query}`, { token });
+  return { status: res.status, body: res.body, results: (res.body.results ?? []) as Rec[] };
+};
+const byId = (list: Rec[], id: number) => list.find((e) => e.id === id) as Rec;
+const shiftOf = (event: Rec, id: number) => (event.shifts as Rec[]).find((s) => s.id === id) as Rec;
+
+describe('GET org-events/', () => {
+  test('lists the organisation calendar by start, with shifts, courses and the fields the screens read', async () => {
+    const { status, results } = await events(await as('mitglied'));
+    expect(status).toBe(200);
+    const starts = results.map((e) => Date.parse(e.start_datetime as string));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(results.length).toBeGreaterThanOrEqual(15);
+    for (const e of results) {
+      expect(e).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          title: expect.any(String),
+          event_type: expect.stringMatching(/^(MONTHLY_ATTENDANCE|COURSE|STANDARD)$/),
+          start_datetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
+          shifts: expect.any(Array),
+          course_participant_count: expect.any(Number),
+        }),
+      );
+    }
+    const today = localDate(Date.now());
+    const todays = results.filter((e) => (e.start_datetime as string).startsWith(today));
+    expect(todays.map((e) => e.event_type).sort()).toEqual(['MONTHLY_ATTENDANCE', 'STANDARD']);
+
+    // A course linked to its calendar entry, and a course listed as an entry of its own.
+    expect(byId(results, 1014)).toMatchObject({
+      event_type: 'COURSE',
+      mobile_course_id: 7,
+      my_course_registered: true,
+    });
+    expect(byId(results, -8)).toMatchObject({
+      event_type: 'COURSE',
+      mobile_course_id: 8,
+      mobile_source: 'COURSE',
+      course_participant_count: 6,
+      shifts: [],
+    });
+  });
+
+  test('shift fields are seen by the signed-in member', async () => {
+    const nina = byId((await events(await as('mitglied'))).results, 1012);
+    const claudia = byId((await events(await as('praesidium'))).results, 1012);
+    expect(shiftOf(nina, 2201)).toMatchObject({ my_status: 'requested', assigned_count: 2, capacity_max: 3 });
+    expect(shiftOf(claudia, 2201)).toMatchObject({ my_status: 'approved', assigned_count: 2 });
+    expect((shiftOf(nina, 2201).members as Rec[]).map((m) => m.display_name).sort()).toEqual([
+      'Claudia Widmer',
+      'Nina Brunner',
+    ]);
+    // Display order: grid column, then start.
+    expect((nina.shifts as Rec[]).map((s) => s.id)).toEqual([2201, 2202, 2203]);
+
+    const openair = byId((await events(await as('mitglied'))).results, 1015);
+    expect(shiftOf(openair, 2401)).toMatchObject({
+      my_status: 'reserve',
+      my_reserve_position: 1,
+      assigned_count: 4,
+    });
+
+    const privat = byId((await events(await as('doppel', 1))).results, 1016);
+    expect(shiftOf(privat, 2501)).toMatchObject({
+      mobile_self_registration_bills_registrant_as_member_debtor: true,
+      worker_assigned_count: 2,
+      debtor_registrant_slot_filled: true,
+      my_registrant_invoice_debtor: true,
+      invoice_debtor: { shift_billing_label: null, registrant: { display_name: 'Urs Gerber', user_id: 106 } },
+    });
+  });
+
+  test('each organisation sees only its own events', async () => {
+    const [one, two] = await Promise.all([events(await as('doppel', 1)), events(await as('doppel', 2))]);
+    const ids = (list: Rec[]) => new Set(list.map((e) => e.id));
+    expect(ids(two.results)).toEqual(new Set([3001, 3002, 3003]));
+    for (const id of ids(two.results)) expect(ids(one.results).has(id)).toBe(false);
+  });
+
+  test('from and to keep the events that touch those local days', async () => {
+    const token = await as('mitglied');
+    const today = localDate(Date.now());
+    const { results } = await events(token, `?from=${today}&to=${today}`);
+    expect(results.map((e) => e.id).sort()).toEqual([1010, 1011]);
+    const far = await events(token, '?from=1990-01-01&to=1990-01-02');
+    expect(far.results).toEqual([]);
+  });
+
+  test.each([['?from=yesterday'], ['?to=2026-02-30']])('a bad day %s answers 400', async (query) => {
+    const { status, body } = await events(await as('mitglied'), query);
+    expect(status).toBe(400);
+    expect(body.detail).toMatch(/YYYY-MM-DD/);
+  });
+
+  test('needs a token', async () => {
+    expect((await srv.api('GET', 'org-events/')).status).toBe(401);
+  });
+});
