@@ -13,7 +13,11 @@ const config: ExpoConfig = {
   ios: { supportsTablet: true, bundleIdentifier: 'ch.korvalo.orvane', buildNumber: '1' },
   android: { package: 'ch.korvalo.orvane', versionCode: 1 },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-sqlite'],
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    ['expo-camera', { cameraPermission: 'Korvalo Orvane scans the sign-in codes of the Korvalo website and inventory codes.' }],
+  ],
   extra: { defaultApiBase },
 };
 

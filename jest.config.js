@@ -1,4 +1,8 @@
-// Two projects: the app (React Native preset) and the stand-in server (plain Node).
+const sqliteOnNode = { '^(.*/)?platform/sqlite$': '<rootDir>/platform/testing/sqliteNode.ts' };
+
+// Three projects: the app (React Native preset), app code that talks to the
+// stand-in server over real HTTP (plain Node, whose fetch the preset would
+// replace), and the stand-in server itself.
 module.exports = {
   projects: [
     {
@@ -6,11 +10,26 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/features', '<rootDir>/i18n', '<rootDir>/platform'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
       // Store tests run the real store code on better-sqlite3 files.
-      moduleNameMapper: { '^(.*/)?platform/sqlite$': '<rootDir>/platform/testing/sqliteNode.ts' },
+      moduleNameMapper: sqliteOnNode,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
       ],
+    },
+    {
+      displayName: 'app-http',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/core', '<rootDir>/features'],
+      testMatch: ['**/*.node.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: {
+        ...sqliteOnNode,
+        '^(.*/)?platform/buildConfig$': '<rootDir>/platform/testing/buildConfigNode.ts',
+        // Node's fetch fails as a browser's does: the web version words it as on a phone.
+        '^(.*/)?platform/http$': '<rootDir>/platform/http.web.ts',
+      },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'server',

@@ -1,10 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSettings } from '../core/session';
-import { LoginScreen } from '../features/account';
+import {
+  ensureNewsPushTokenRegistered,
+  LoginScreen,
+  setupNewsPushNotificationHandlers,
+} from '../features/account';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { WebLoginBar } from './WebLoginBar';
@@ -34,7 +38,19 @@ function SignedInShell() {
 }
 
 export function Gate() {
-  const { ready, isLoggedIn } = useSettings();
+  const { ready, isLoggedIn, apiBase, accessToken } = useSettings();
+
+  // News push while signed in: the tap handling lives as long as this sign-in,
+  // and this build's token is registered without waiting.
+  useEffect(() => {
+    if (!isLoggedIn) return undefined;
+    const removeHandlers = setupNewsPushNotificationHandlers();
+    if (apiBase.trim() && accessToken.trim()) {
+      ensureNewsPushTokenRegistered(apiBase, accessToken).catch(() => {});
+    }
+    return removeHandlers;
+  }, [isLoggedIn, apiBase, accessToken]);
+
   if (!ready) {
     return (
       <View style={styles.busy} testID="gate-busy">

@@ -1,6 +1,15 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
+import {
+  HomeScreen,
+  NewsDetailScreen,
+  NewsScreen,
+  ProfileEditScreen,
+  ProfileScreen,
+  SettingsScreen,
+  WebLoginScanScreen,
+} from '../features/account';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -22,15 +31,15 @@ function navTitle(key: NavKey) {
 // Every route of the app, in one table. Screens that are not part of the app
 // yet show the placeholder.
 const ROUTES: RouteDef[] = [
-  { name: 'Home', component: PlaceholderScreen, title: navTitle('home') },
+  { name: 'Home', component: HomeScreen, title: navTitle('home') },
   { name: 'MyDay', component: PlaceholderScreen, title: navTitle('myDay') },
-  { name: 'Profile', component: PlaceholderScreen, title: navTitle('profile') },
-  { name: 'WebLoginScan', component: PlaceholderScreen, title: navTitle('webLogin') },
-  { name: 'ProfileEdit', component: PlaceholderScreen, title: navTitle('profileEdit') },
-  { name: 'News', component: PlaceholderScreen, title: navTitle('news') },
+  { name: 'Profile', component: ProfileScreen, title: navTitle('profile') },
+  { name: 'WebLoginScan', component: WebLoginScanScreen, title: navTitle('webLogin') },
+  { name: 'ProfileEdit', component: ProfileEditScreen, title: navTitle('profileEdit') },
+  { name: 'News', component: NewsScreen, title: navTitle('news') },
   {
     name: 'NewsDetail',
-    component: PlaceholderScreen,
+    component: NewsDetailScreen,
     title: (s, p) => (typeof p?.subject === 'string' && p.subject !== '' ? p.subject : s.NAV.newsDetail),
   },
   { name: 'Reports', component: PlaceholderScreen, title: navTitle('reports') },
@@ -38,7 +47,7 @@ const ROUTES: RouteDef[] = [
   { name: 'ReportQualifications', component: PlaceholderScreen, title: navTitle('reportQualifications') },
   { name: 'ReportAttendance', component: PlaceholderScreen, title: navTitle('reportAttendance') },
   { name: 'Events', component: PlaceholderScreen, title: navTitle('events') },
-  { name: 'Settings', component: PlaceholderScreen, title: navTitle('settings') },
+  { name: 'Settings', component: SettingsScreen, title: navTitle('settings') },
   { name: 'Patients', component: PlaceholderScreen, title: navTitle('patients') },
   {
     name: 'PatientProtocolEditor',

@@ -1,4 +1,4 @@
-import { BENCH_DIR } from './stores.resolve';
+import { BENCH_DIR } from './standIns';
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';

@@ -4,7 +4,8 @@ export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destru
 // an alert; two or more are a confirm, where OK takes the first button that is
 // not the cancel one and Cancel takes the cancel button.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const text = message ? `${title}\n\n${message}` : title;
+  // An alert without a title shows its message alone, as on a phone.
+  const text = title && message ? `${title}\n\n${message}` : title || message || '';
   const list = buttons ?? [];
   if (list.length <= 1) {
     window.alert(text);

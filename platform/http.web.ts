@@ -5,7 +5,8 @@ export async function platformFetch(url: string, init: RequestInit): Promise<Res
   try {
     return await fetch(url, init);
   } catch (e) {
-    if (e instanceof TypeError) throw new TypeError('Network request failed');
+    // By name: the error may come from another realm than this code's TypeError.
+    if ((e as { name?: unknown } | null)?.name === 'TypeError') throw new TypeError('Network request failed');
     throw e;
   }
 }

@@ -21,6 +21,7 @@ import {
   sameOwner,
   writeLocalDataOwner,
 } from './orgData';
+import { clearPushRegistrationMark } from './pushRegistrationMark';
 import { loadStoredSession, persistFields } from './storage';
 import {
   LOCAL_DATA_OF_OTHER_ACCOUNT,
@@ -122,6 +123,8 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
     } catch {
       // Signed out in memory; the stale values are replaced at the next sign-in.
     }
+    // The next account on this device registers its own push token.
+    await clearPushRegistrationMark();
   }, [update]);
 
   const login = useCallback(

@@ -287,6 +287,11 @@ async function cachedEvents(): Promise<EventLike[]> {
 /** The first cached event whose id, as a number, equals `id` (a number; a text never matches). */
 export async function findCachedEventById(id: unknown): Promise<EventLike | null> {
   if (typeof id !== 'number') return null;
+  // By key first: the cache is keyed by the event id, and reading it whole costs a full parse.
+  const db = await getDb();
+  const row = await db.getFirst<{ payload: string }>('SELECT payload FROM events_cache WHERE event_id = ?', [id]);
+  const hit = row ? parseRecord(row.payload) : null;
+  if (hit && Number(hit.id) === id) return hit;
   for (const event of await cachedEvents()) {
     if (Number(event.id) === id) return event;
   }

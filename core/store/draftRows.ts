@@ -121,24 +121,28 @@ export async function applyPulledRecords(
 ): Promise<void> {
   if (!Array.isArray(records)) return;
   const db = await getDb();
-  for (const record of records as unknown[]) {
-    if (typeof record !== 'object' || record === null) continue;
-    const rec = record as JsonObject;
-    const serverId = finiteNumber(rec.id);
-    if (serverId === null) continue;
-    const json = JSON.stringify(rec);
-    const stamp = serverStamp(rec);
-    const replaced = await db.run(
-      `UPDATE ${table} SET payload = ?, dirty = 0, updated_at = ? WHERE server_id = ? AND dirty = 0`,
-      [json, stamp, serverId],
-    );
-    if (replaced.changes > 0) continue;
-    await db.run(
-      `INSERT INTO ${table} (server_id, event_id, dirty, payload, updated_at)
-       SELECT ?, ?, 0, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE server_id = ?)`,
-      [serverId, eventId, json, stamp, serverId],
-    );
-  }
+  // One transaction for the whole list: a save that comes meanwhile waits for it,
+  // and each statement still leaves a dirty row alone.
+  await db.withTransaction(async (tx) => {
+    for (const record of records as unknown[]) {
+      if (typeof record !== 'object' || record === null) continue;
+      const rec = record as JsonObject;
+      const serverId = finiteNumber(rec.id);
+      if (serverId === null) continue;
+      const json = JSON.stringify(rec);
+      const stamp = serverStamp(rec);
+      const replaced = await tx.run(
+        `UPDATE ${table} SET payload = ?, dirty = 0, updated_at = ? WHERE server_id = ? AND dirty = 0`,
+        [json, stamp, serverId],
+      );
+      if (replaced.changes > 0) continue;
+      await tx.run(
+        `INSERT INTO ${table} (server_id, event_id, dirty, payload, updated_at)
+         SELECT ?, ?, 0, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE server_id = ?)`,
+        [serverId, eventId, json, stamp, serverId],
+      );
+    }
+  });
 }
 
 export async function localIdForServerId(table: DraftTable, serverId: number): Promise<number | null> {

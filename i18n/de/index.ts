@@ -211,6 +211,18 @@ export const NEWS = {
   federationBadge: (federationName: string): string => `Verband: ${federationName}`,
 };
 
+export const PDF_VIEWER = {
+  defaultTitle: 'Dokument',
+  share: 'Teilen',
+  shareA11y: 'Dokument teilen',
+  shareFailedTitle: 'Teilen',
+  missingFile: 'Keine Datei zum Anzeigen.',
+  loadFailed: 'Dieses Dokument konnte nicht geöffnet werden.',
+  attachmentsHeading: 'PDF-Anhänge',
+  attachmentOpenA11y: (fileName: string): string => `PDF ${fileName} öffnen`,
+  attachmentOpenFailed: 'PDF konnte nicht geladen werden.',
+};
+
 export const HOME = {
   headline: 'Korvalo Orvane',
   sub: 'Mit Ihrem Korvalo-Web-Benutzernamen anmelden. Aktives Ereignis unter Patientenprotokollen oder Terminen wählen. Die Daten werden online automatisch vom Server geholt.',
@@ -369,4 +381,198 @@ export const PROFILE_EDIT = {
   savePassword: 'Passwort ändern',
   passwordSaved: 'Passwort aktualisiert.',
   validationFailed: 'Speichern fehlgeschlagen',
+};
+
+export const PATIENTS = {
+  cardTitle: 'Aktives Ereignis',
+  cardBodyBeforeEm:
+    'Die Liste zeigt Ereignisse mit Ihrer Schichtzuweisung (angefragt oder genehmigt), wenn die ',
+  cardBodyEm: 'aktuelle Zeit',
+  cardBodyAfterEm:
+    ' in dieser Schicht liegt — plus laufende Postendienste (Einsatz). Stehen mehrere Ereignisse, wählt die App bevorzugt das mit Ihrer Schicht (nicht ein altes Ereignis aus den Einstellungen). Abruf und neue Protokolle gelten nur für das ausgewählte Ereignis: «Ereignis wählen…».',
+  selectedEvent: 'Ausgewähltes Ereignis',
+  noneSelected: 'Kein Ereignis ausgewählt',
+  eventNotListed: (eventId: string | number): string =>
+    `Ereignis #${eventId} (in Einstellungen setzen, falls nicht gelistet)`,
+  selectEvent: 'Ereignis wählen…',
+  onShiftHint: 'Schicht jetzt aktiv',
+  loadingEvents: 'Lade Ereignisse…',
+  signInForEvents: 'Zum Laden der schichtbasierten Ereignisse anmelden.',
+  noEligibleHint:
+    'Zurzeit kein berechtigtes Ereignis (keine Schicht im Zeitfenster und kein laufender Einsatz). Wenn Ihre Schicht beginnt — oder solange ein Einsatz nach Schichtende noch offen ist — diesen Bildschirm erneut öffnen und das Ereignis aus der Liste wählen.',
+  selectedEventNotInShift:
+    'Das Ereignis in den Einstellungen ist gerade nicht für neue Protokolle verfügbar. Tippen Sie auf «Ereignis wählen…» und wählen Sie einen Eintrag aus der Liste, oder warten Sie auf den Beginn Ihrer Schicht.',
+  sectionTitle: 'Patientenprotokolle',
+  sectionHint:
+    'Neue und bestehende Zeilen öffnen den Editor mit denselben Feldern, die der Server für offene Entwürfe akzeptiert (Vollformular, mittleres Protokoll mit JSON + Kernfeldern oder Kurzprotokoll). Gezeichnete Patienten- und Samariter-Unterschriften sind für alle drei Arten möglich; die Verletzungsskizze beim Vollprotokoll nutzt dieselbe Körpervorlage wie die Website. Vitalwerte, QR-Unterschriftenlinks, Übergabe und Versiegeln bleiben auf der Website.',
+  pull: 'Abrufen',
+  push: 'Senden',
+  newProtocol: 'Neues Protokoll',
+  selectEventWarn: 'Oben (oder in den Einstellungen) ein Ereignis wählen, um Entwürfe zu nutzen.',
+  rowServer: 'Server-ID',
+  rowDirty: 'Lokal geändert',
+  rowClean: 'Synchronisiert',
+  emptyDrafts: 'Keine Entwürfe in der lokalen Datenbank für dieses Ereignis.',
+  modalTitle: 'Ihre Ereignisse (Schicht jetzt aktiv)',
+  modalLoading: 'Lade…',
+  modalEmpty: 'Zurzeit kein Ereignis. Erneut versuchen, wenn Ihre Schicht begonnen hat.',
+  modalClose: 'Schliessen',
+  alertSettingsTitle: 'Einstellungen',
+  alertSettingsBody: 'API-Basis-URL setzen, anmelden, Ereignis wählen und in den Einstellungen speichern.',
+  pullTitle: 'Abruf',
+  pullOk: 'Aktuell.',
+  pullFailed: 'Fehlgeschlagen',
+  pushStoppedTitle: 'Senden gestoppt',
+  pushTitle: 'Senden',
+  pushSynced: (count: number): string =>
+    count === 1 ? '1 Eintrag gesendet.' : `${count} Einträge gesendet.`,
+  pushNothing: 'Nichts zu senden (keine lokalen Änderungen).',
+  defaultDraftTitle: 'Patientenprotokoll',
+  delete: 'Löschen',
+  deleteTitle: 'Protokoll löschen',
+  deleteConfirm:
+    'Dieses Patientenprotokoll unwiderruflich löschen? Nur möglich, solange es nicht versiegelt ist (wie im Web).',
+  deleteCancel: 'Abbrechen',
+  deleteConfirmBtn: 'Löschen',
+  deleteFailedTitle: 'Löschen fehlgeschlagen',
+  sharePdf: 'PDF per E-Mail',
+  sharePdfTitle: 'PDF teilen',
+};
+
+export const DECL = {
+  sectionTitle: 'Verzichtserklärungen',
+  sectionHint:
+    'Gleiche Felder wie im Web während der Schicht. Abruf und Senden nutzen dieselben Server-Zeitfenster wie die Patientenprotokolle. Öffentliche QR-Unterschriften bleiben auf der Website.',
+  newDeclination: 'Neue Verzichtserklärung',
+  emptyList: 'Keine Verzichtserklärungen lokal für dieses Ereignis.',
+  defaultRowTitle: 'Verzichtserklärung',
+  deleteTitle: 'Verzichtserklärung löschen',
+  deleteConfirm: 'Diese Verzichtserklärung auf dem Server und lokal unwiderruflich löschen?',
+  sharePdfSubject: (serverId: string | number): string => `Verzichtserklärung #${serverId}`,
+  sharePdfBody: (serverId: string | number): string => `PDF-Export zur Verzichtserklärung #${serverId}.`,
+  staffPickTitle: 'Schichtpersonal',
+  staffNone: 'Keine Auswahl',
+  staff1Label: 'Personal 1',
+  staff2Label: 'Personal 2',
+  patientBlock: 'Patient',
+  firstName: 'Vorname',
+  lastName: 'Nachname',
+  address: 'Adresse',
+  postalCity: 'PLZ / Ort',
+  birthDate: 'Geburtsdatum (JJJJ-MM-TT)',
+  declaredAt: 'Datum und Zeit (ISO)',
+  assessment: 'Beurteilung',
+  refusedMeasures: 'Verweigerte Massnahmen',
+  informedLabel:
+    'Der Patient wurde über die zu treffenden Massnahmen und über die möglichen Folgegefahren aufgeklärt.',
+  signaturesTitle: 'Unterschriften',
+  signaturesHint:
+    '«Übernehmen» speichert die Zeichnung vom Pad; «Leeren» verwirft den Strich und entfernt die gespeicherte Bilddatei für die Synchronisation.',
+  saveDraft: 'Lokal speichern',
+  saveSaving: 'Speichern…',
+  cancelNoSave: 'Zurück',
+  loadFailed: 'Entwurf konnte nicht geladen werden.',
+  notFound: 'Entwurf nicht gefunden.',
+  sealedBanner:
+    'Diese Verzichtserklärung ist versiegelt. Anzeige und PDF-Teilen sind weiterhin möglich; lokale Bearbeitung und Löschen sind deaktiviert.',
+};
+
+export const PARTNER_APP = {
+  openNativeApp: 'App öffnen',
+  openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',
+  openStore: 'Store',
+  openStoreA11y: 'App Store oder Google Play öffnen',
+  nativeAppUnavailableTitle: 'App nicht gefunden',
+  nativeAppUnavailableBody:
+    'Die offizielle App ist auf diesem Gerät nicht installiert oder nicht erreichbar. Nutzen Sie die Karte im Browser oder installieren Sie die App über den Store.',
+  storeOpenFailedTitle: 'Store konnte nicht geöffnet werden',
+  storeOpenFailedBody: 'Öffnen Sie den App Store oder Google Play manuell.',
+  unavailable: 'Diese Ansicht ist nicht verfügbar.',
+};
+
+export const EDUCATION = {
+  yearLabel: (year: number | string): string => `Jahr ${year}`,
+  tabMatrix: 'Matrix',
+  tabPlans: 'Prozesspläne',
+  tabDocuments: 'Dokumente',
+  emptyPlans: 'Keine gespeicherten Prozesspläne mit PDF für dieses Jahr.',
+  emptyDocuments: 'Keine Dokumente für dieses Jahr.',
+  emptyMatrix: 'Keine Übungsdaten in der Matrix für dieses Jahr.',
+  matrixThemeCol: 'Thema',
+  matrixNoDelivery: 'Keine Vermittlungsform an diesem Datum',
+  matrixNoDocs: 'Keine Dokumente für diese Zelle.',
+  matrixTapHint: 'Zelle tippen für Vermittlungsformen und Dokumente.',
+  untitledPlan: 'Prozessplan',
+  openPdf: 'PDF öffnen',
+  openImage: 'Bild öffnen',
+  openOffice: 'Öffnen',
+  openFile: 'Datei teilen',
+  openLink: 'Link öffnen',
+  pdfWorking: 'Wird geöffnet…',
+  loadFailedTitle: 'Ausbildung',
+  shareFailedTitle: 'Teilen',
+  noPdfTitle: 'Nicht verfügbar',
+  noPdfBody: 'Für diesen Eintrag gibt es kein herunterladbares PDF oder keine Datei.',
+  sharePlanTitle: 'Prozessplan-PDF',
+  shareDocTitle: 'Ausbildungsdokument',
+  // The caller passes the document's title, else its file name.
+  shareDocMessage: (titleOrFileName: string): string => titleOrFileName,
+};
+
+export const PROCEDURES = {
+  tileAlertTitle: 'SAA',
+  tileAlertBody:
+    'Die Standardarbeitsanweisungen sind für diese Organisation nicht aktiv, oder Ihr Konto hat keinen Zugriff.',
+  search: 'Name suchen',
+  mine: 'Mein SAA-Stand',
+  mineSub: 'Ihre bestandenen und offenen SAA',
+  sectionMembers: 'Mitglieder',
+  sectionExternals: 'Externe Personen',
+  empty: 'Keine Person gefunden.',
+  progress: (passed: number, total: number): string => `${passed} von ${total} bestanden`,
+  retryCount: (count: number): string => `${count} wiederholen`,
+  groupProgress: (passed: number, total: number): string => `${passed}/${total}`,
+  // Keyed by the check state the server sends.
+  status: {
+    passed: 'Bestanden',
+    retry: 'Wiederholen',
+    open: 'Offen',
+  },
+  lastCheck: (date: string, assessorName?: string | null): string =>
+    assessorName ? `Zuletzt ${date} · ${assessorName}` : `Zuletzt ${date}`,
+  readOnlyHint: 'Die SAA bestätigt ein Instruktor. Hier sehen Sie Ihren Stand.',
+  selfCheckHint: 'Ihre eigenen SAA überprüft eine andere Instruktorin oder ein anderer Instruktor.',
+  tapToCheck: 'Antippen, um die Checkliste zu prüfen und zu bestätigen.',
+  noProcedures: 'Noch keine aktiven SAA im Katalog. Der Katalog wird in der Web-App gepflegt.',
+  history: 'Bisherige Prüfungen',
+  historyEmpty: 'Noch keine Prüfungen erfasst.',
+  criteriaCount: (fulfilled: number, total: number): string => `${fulfilled}/${total} Kriterien erfüllt`,
+  goal: 'Ziel',
+  material: 'Material',
+  description: 'Beschreibung',
+  criteria: 'Kriterien',
+  fulfilled: 'Erfüllt',
+  notFulfilled: 'Nicht erfüllt',
+  notAssessed: 'Nicht beurteilt',
+  allFulfilled: 'Alle erfüllt',
+  prefillHint: 'Vorausgefüllt mit der letzten Prüfung. Nur offene Punkte anpassen.',
+  date: 'Datum',
+  assessor: 'Prüfende Person',
+  note: 'Bemerkung',
+  save: 'Speichern',
+  saving: 'Speichern…',
+  confirmTitle: 'Checkliste speichern?',
+  confirmPassed: (person: string, procedure: string): string =>
+    `${person}: «${procedure}» wird als bestanden gespeichert.`,
+  confirmOpen: (person: string, open: number, total: number): string =>
+    `${person}: ${open} von ${total} Kriterien sind nicht erfüllt. Die SAA wird als «Wiederholen» gespeichert.`,
+  confirmCancel: 'Abbrechen',
+  confirmOk: 'Speichern',
+  savedTitle: 'Gespeichert',
+  savedPassed: (procedure: string): string => `«${procedure}» ist bestanden.`,
+  savedOpen: (open: number, total: number): string =>
+    `${open} von ${total} Kriterien sind noch nicht erfüllt; später wiederholen.`,
+  saveFailedTitle: 'Speichern fehlgeschlagen',
+  checkedBy: (assessorName?: string | null): string => `Geprüft von ${assessorName || '—'}`,
+  external: 'extern',
 };

@@ -1,0 +1,24 @@
+export {
+  formatDate,
+  formatDateTime,
+  formatTime,
+  isValidDate,
+  localeTag,
+  parseDateValue,
+  serializeDate,
+  weekdayLong,
+  weekdayShort,
+  type DateSerializeForm,
+} from './dates';
+export { DateField, type DateFieldProps } from './DateField';
+export {
+  authorizationFor,
+  downloadAuthedMedia,
+  downloadAuthedPdf,
+  formatSize,
+  mediaCacheName,
+  pdfCacheName,
+  resolveMediaUri,
+  type PdfAttachment,
+} from './downloads';
+export { PdfAttachmentList, type PdfAttachmentListProps } from './PdfAttachmentList';

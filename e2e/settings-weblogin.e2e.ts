@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+
+import {
+  baseUrl,
+  clearFaults,
+  collectDialogs,
+  openApp,
+  resetServer,
+  setFault,
+  signIn,
+  waitForDialog,
+} from './helpers';
+import config from './playwright.config';
+
+const PASSWORD = 'Lindenau-Demo-25';
+
+// Chromium's fake camera plays a video file; it reads the file again each time the
+// camera starts, so every test writes the QR code it wants to show before scanning.
+const WIDTH = 640;
+const HEIGHT = 480;
+const videoDir = join(tmpdir(), `korvalo-camera-${randomUUID()}`);
+const VIDEO = join(videoDir, 'qr.y4m');
+
+/** A few frames of a still picture of the QR code of `text`, black on white, as YUV4MPEG2 (4:2:0). */
+function writeQrVideo(text: string): void {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.9) / (size + 2 * quiet));
+  const left = Math.floor((WIDTH - size * scale) / 2);
+  const top = Math.floor((HEIGHT - size * scale) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!qr.modules.data[row * size + col]) continue;
+      for (let y = 0; y < scale; y++) {
+        luma.fill(
+          16,
+          (top + row * scale + y) * WIDTH + left + col * scale,
+          (top + row * scale + y) * WIDTH + left + (col + 1) * scale,
+        );
+      }
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(VIDEO, Buffer.concat([header, frame, frame, frame]));
+}
+
+const configured = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...configured,
+    args: [
+      ...(configured.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+  },
+});
+
+// Before the browser starts, which looks at the file.
+test.beforeAll(() => {
+  mkdirSync(videoDir, { recursive: true });
+  writeQrVideo('https://korvalo.example/');
+});
+test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+test.beforeEach(async ({ context }) => {
+  await resetServer();
+  await context.grantPermissions(['camera']);
+});
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-tile-Settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+async function newWebLoginCode(expired = false): Promise<string> {
+  const res = await fetch(`${baseUrl()}/__test__/web-login-code`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ expired }),
+  });
+  if (!res.ok) throw new Error(`web-login-code failed: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** Shows `text` to the camera, opens the scanner and waits for the next dialog. */
+async function scan(page: Page, dialogs: string[], text: string): Promise<string> {
+  writeQrVideo(text);
+  const before = dialogs.length;
+  await page.getByTestId('web-login-dock').click();
+  await expect(page.getByTestId('web-login-scan')).toBeVisible();
+  return waitForDialog(dialogs, before + 1);
+}
+
+test.describe('settings', () => {
+  test('a manual sync shows its progress and its result line, a failed part its note and error', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'mitglied', PASSWORD);
+    await openSettings(page);
+    const summary = page.getByTestId('settings-sync-summary');
+    const syncing = page.getByTestId('settings-syncing');
+    const sync = page.getByTestId('settings-sync');
+    // The sync after sign-in may still be running.
+    await expect(syncing).toHaveCount(0, { timeout: 30_000 });
+
+    await setFault({ path: '/api/mobile/org-events/', kind: 'delay', delayMs: 1500, times: 1 });
+    await sync.click();
+    await expect(syncing).toHaveText('Lade vom Server…');
+    await expect(sync).toBeDisabled();
+    await expect(syncing).toHaveCount(0, { timeout: 30_000 });
+    await expect(summary).toHaveText(/\d+ event/);
+    await expect(page.getByTestId('settings-sync-error').filter({ hasText: /^Events:/ })).toHaveCount(0);
+
+    await setFault({ path: '/api/mobile/org-events/', kind: 'html500' });
+    try {
+      await sync.click();
+      await expect(page.getByTestId('settings-sync-error').filter({ hasText: /^Events:/ })).toHaveText(
+        /HTTP 500/,
+        { timeout: 30_000 },
+      );
+      await expect(page.getByTestId('settings-sync-partial')).toHaveText(
+        'Einige Abrufe sind fehlgeschlagen; erfolgreich geladene Daten bleiben auf diesem Gerät zwischengespeichert.',
+      );
+    } finally {
+      await clearFaults();
+    }
+  });
+
+  test('switching the language rebuilds the open screens in English', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'mitglied', PASSWORD);
+    await openSettings(page);
+    await expect(page.getByText('Synchronisation', { exact: true })).toBeVisible();
+    await page.getByTestId('settings-lang-en').click();
+    await expect(page.getByText('Sync', { exact: true })).toBeVisible();
+    await expect(page.getByText('Display language')).toBeVisible();
+    // The header title too: the stack was built again.
+    await expect(page.getByText('Settings', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Synchronisation', { exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('korvalo_app_locale'))).toBe('en');
+  });
+
+  test('an account of two organisations switches to the other one', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('login-server').fill(baseUrl());
+    await page.getByTestId('login-username').fill('doppel');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('org-picker').getByText('Samariterverein Lindenau').click();
+    await expect(page.getByTestId('web-login-dock')).toBeVisible();
+    await openSettings(page);
+    const session = page.getByTestId('settings-session');
+    await expect(session).toHaveText('doppel · Organisation Samariterverein Lindenau');
+    await page.getByTestId('settings-org-button').click();
+    await page.getByTestId('org-picker').getByText('Samariterverein Talmatt').click();
+    await expect(session).toHaveText('doppel · Organisation Samariterverein Talmatt');
+    await expect(page.getByTestId('settings-org-button')).toContainText('#2');
+    const org = await page.evaluate(() => localStorage.getItem('korvalo_org_json'));
+    expect(JSON.parse(org ?? '{}')).toMatchObject({ id: 2, name: 'Samariterverein Talmatt' });
+  });
+
+  test('signing out asks first, then shows the sign-in screen with the stored server root', async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    let answer = false;
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void (answer ? d.accept() : d.dismiss());
+    });
+    await openApp(page);
+    await signIn(page, 'mitglied', PASSWORD);
+    await openSettings(page);
+    await page.getByTestId('settings-sign-out').click();
+    expect(await waitForDialog(dialogs, 1)).toBe('Abmelden\n\nSie müssen sich danach erneut anmelden.');
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    answer = true;
+    await page.getByTestId('settings-sign-out').click();
+    await waitForDialog(dialogs, 2);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.getByTestId('login-server')).toHaveValue(baseUrl());
+    expect(await page.evaluate(() => localStorage.getItem('korvalo_api_base'))).toBe(baseUrl());
+  });
+});
+
+test.describe('web sign-in by code scan', () => {
+  test('a code from the sign-in page is approved once; then it counts as used', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    const reader: string[] = [];
+    page.on('request', (r) => {
+      if (/zxing/i.test(r.url())) reader.push(r.url());
+    });
+    await openApp(page);
+    await signIn(page, 'mitglied', PASSWORD);
+    const code = await newWebLoginCode();
+    expect(await scan(page, dialogs, code)).toBe(
+      'Im Browser anmelden?\n\nDieses Konto im Browser anmelden: mitglied (Samariterverein Lindenau).',
+    );
+    expect(await waitForDialog(dialogs, 2)).toBe('Angemeldet\n\nDer Browser ist angemeldet.');
+    // Back where the scan started.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await scan(page, dialogs, code)).toBe(
+      'Im Browser anmelden?\n\nDieser Code wurde bereits verwendet.',
+    );
+    // The code reader came with the app, not from the internet.
+    expect(reader.length).toBeGreaterThan(0);
+    expect(reader.filter((u) => !u.startsWith(baseUrl()))).toEqual([]);
+  });
+
+  test('an expired code and a code that is no sign-in code are answered by their texts', async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    await signIn(page, 'mitglied', PASSWORD);
+    expect(await scan(page, dialogs, await newWebLoginCode(true))).toBe(
+      'Im Browser anmelden?\n\nDieser Code ist abgelaufen.',
+    );
+    await page.getByRole('link', { name: 'Korvalo Orvane, back' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await scan(page, dialogs, 'https://korvalo.example/login')).toBe(
+      'Im Browser anmelden?\n\nDas ist kein Anmeldecode von Korvalo.',
+    );
+  });
+});

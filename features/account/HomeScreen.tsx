@@ -1,0 +1,174 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootRouteName, RootRouteParams } from '../../app/navigation';
+import { useStrings, type HomeTile, type Strings } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import {
+  chunkPairs,
+  homeTileAccess,
+  homeTileColors,
+  homeTileIcon,
+  homeTilePress,
+  isHomeTileShown,
+  newsBadgeText,
+  newsTileSubtitle,
+  type HomeGateValues,
+} from './homeGates';
+import { useHomeTileGates } from './useHomeTileGates';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+type AlertTexts = { title: string; body: string };
+
+// The two procedures-tile alerts come from the patients and procedures sections of the
+// dictionaries; read them without assuming that those sections are there yet.
+function tileAlertTexts(s: Strings, which: 'settingsAlert' | 'proceduresAlert'): AlertTexts {
+  const sections = s as unknown as Record<string, Record<string, unknown> | undefined>;
+  const pick = (section: string, title: string, body: string): AlertTexts => {
+    const texts = sections[section];
+    const text = (key: string) => (typeof texts?.[key] === 'string' ? (texts[key] as string) : '');
+    return { title: text(title), body: text(body) };
+  };
+  return which === 'settingsAlert'
+    ? pick('PATIENTS', 'alertSettingsTitle', 'alertSettingsBody')
+    : pick('PROCEDURES', 'tileAlertTitle', 'tileAlertBody');
+}
+
+type TileProps = {
+  tile: HomeTile;
+  values: HomeGateValues;
+  onPress: (tile: HomeTile) => void;
+};
+
+function Tile({ tile, values, onPress }: TileProps) {
+  const s = useStrings();
+  const access = homeTileAccess(tile.screen, values);
+  const colors = homeTileColors(tile.screen);
+  const isNews = tile.screen === 'News';
+  const subtitle = isNews ? newsTileSubtitle(tile.subtitle, values, s.HOME) : tile.subtitle;
+  const badge = isNews ? newsBadgeText(values.unreadNewsCount) : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.title}
+      accessibilityHint={access.hint ? s.HOME_TILE_GATE[access.hint] : undefined}
+      accessibilityState={{ disabled: !access.enabled }}
+      disabled={!access.enabled}
+      onPress={() => onPress(tile)}
+      style={({ pressed }) => [
+        styles.tile,
+        { borderColor: colors.tint },
+        !access.enabled && styles.tileDisabled,
+        access.enabled && pressed && styles.tilePressed,
+      ]}
+      testID={`home-tile-${tile.screen}`}
+    >
+      <View style={[styles.iconBox, { backgroundColor: colors.tint }]}>
+        <Ionicons name={homeTileIcon(tile.screen) as IconName} size={26} color={colors.accent} />
+        {badge !== '' && (
+          <View style={styles.badge} testID="home-news-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={[styles.tileTitle, { color: colors.accent }]} numberOfLines={2}>
+        {tile.title}
+      </Text>
+      <Text style={styles.tileSubtitle} numberOfLines={3}>
+        {subtitle}
+      </Text>
+      <View style={[styles.accentBar, { backgroundColor: colors.accent }]} />
+    </Pressable>
+  );
+}
+
+export function HomeScreen() {
+  const s = useStrings();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RootRouteParams>>();
+  const values = useHomeTileGates();
+
+  const rows = chunkPairs(s.HOME_TILES.filter((t) => isHomeTileShown(t.screen, values)));
+
+  const onPress = (tile: HomeTile) => {
+    const action = homeTilePress(tile.screen, values);
+    if (action.kind === 'navigate') {
+      const go = navigation.navigate as (route: RootRouteName, params?: object) => void;
+      go(action.route, action.params);
+    } else if (action.kind !== 'none') {
+      const texts = tileAlertTexts(s, action.kind);
+      showAlert(texts.title, texts.body);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      testID="home-screen"
+    >
+      <Text style={styles.headline} accessibilityRole="header">
+        {s.HOME.headline}
+      </Text>
+      <Text style={styles.sub}>{s.HOME.sub}</Text>
+      <Text style={styles.section}>{s.HOME.quickAccess.toUpperCase()}</Text>
+      {rows.map((row) => (
+        <View style={styles.row} key={row.map((t) => t.screen).join('|')}>
+          {row.map((tile) => (
+            <Tile key={tile.screen} tile={tile} values={values} onPress={onPress} />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f5f7' },
+  content: { padding: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  headline: { fontSize: 26, fontWeight: '700', color: '#1f2430', marginBottom: 6 },
+  sub: { fontSize: 14, color: '#4a5060', lineHeight: 20, marginBottom: 18 },
+  section: { fontSize: 12, fontWeight: '700', color: '#5b6270', letterSpacing: 1, marginBottom: 10 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tile: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 14,
+    paddingBottom: 18,
+    minHeight: 150,
+    overflow: 'hidden',
+  },
+  tileDisabled: { opacity: 0.5 },
+  tilePressed: { opacity: 0.92, transform: [{ scale: 0.98 }] },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: '#e03131',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  tileTitle: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  tileSubtitle: { fontSize: 13, color: '#5b6270', lineHeight: 18 },
+  accentBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
+});

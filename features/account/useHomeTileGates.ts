@@ -1,0 +1,34 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { useSettings } from '../../core/session';
+import { INITIAL_HOME_GATE_VALUES, loadHomeTileGates, type HomeGateValues } from './homeGates';
+
+/**
+ * The home tile values, loaded again at every focus and whenever the session changes while
+ * the screen is in focus. Only the newest load's answers are applied.
+ */
+export function useHomeTileGates(): HomeGateValues {
+  const { ready, isLoggedIn, apiBase, accessToken, mobileOrg, mobileUser } = useSettings();
+  const [values, setValues] = useState<HomeGateValues>(INITIAL_HOME_GATE_VALUES);
+  const latest = useRef(0);
+  const orgId = mobileOrg?.id;
+  const userId = mobileUser?.id;
+
+  useFocusEffect(
+    useCallback(() => {
+      latest.current += 1;
+      const run = latest.current;
+      const isLatest = () => latest.current === run;
+      void loadHomeTileGates(
+        { ready, isLoggedIn, apiBase, accessToken, orgId, userId },
+        (patch) => {
+          if (isLatest()) setValues((prev) => ({ ...prev, ...patch }));
+        },
+        isLatest,
+      );
+    }, [ready, isLoggedIn, apiBase, accessToken, orgId, userId]),
+  );
+
+  return values;
+}

@@ -1,0 +1,1 @@
+export { QrScannerView, useCameraPermission, type CameraPermission } from './qrScanner';

@@ -1,0 +1,57 @@
+import { File, Paths } from 'expo-file-system';
+
+// The app's files: the cache folder of the device.
+
+/** The cache folder's URI, or null when the platform offers none. */
+export function cacheFolderUri(): string | null {
+  try {
+    return Paths.cache?.uri || null;
+  } catch {
+    return null;
+  }
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing to remove, or not removable: either way there is no file to hand out.
+  }
+}
+
+/**
+ * Downloads `url` into the cache folder as `fileName`, replacing an earlier copy.
+ * Gives the local file's URI when the answer's status was 2xx, else null and no file.
+ */
+export async function downloadToCache(
+  url: string,
+  fileName: string,
+  headers: Record<string, string>,
+): Promise<string | null> {
+  let target: File;
+  try {
+    target = new File(Paths.cache, fileName);
+  } catch {
+    return null;
+  }
+  try {
+    // Rejects for any status outside 200 to 299.
+    const file = await File.downloadFileAsync(url, target, { headers, idempotent: true });
+    return file.exists ? file.uri : null;
+  } catch {
+    // An earlier copy or a partly written file must not be opened as this answer.
+    removeQuietly(target);
+    return null;
+  }
+}
+
+/** The bytes of a local file, or null when it cannot be read. */
+export async function readFileBytes(uri: string): Promise<Uint8Array | null> {
+  try {
+    const file = new File(uri);
+    if (!file.exists) return null;
+    return await file.bytes();
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,22 @@
+import * as Linking from 'expo-linking';
+
+/** The scheme of a URL in lower case, or "" when it has none. */
+export function urlScheme(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return m ? m[1].toLowerCase() : '';
+}
+
+/**
+ * Opens a URL outside the app (the device's browser, mail, maps, …). Only the given
+ * schemes are opened; true when the system took the URL.
+ */
+export async function openExternalUrl(url: string, schemes: readonly string[]): Promise<boolean> {
+  const scheme = urlScheme(url);
+  if (!scheme || !schemes.includes(scheme)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import React, { useCallback, useEffect, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type CameraPermission = 'unknown' | 'granted' | 'refused';
+
+/** The camera permission as the platform reports it, and the request for it. */
+export function useCameraPermission(): { permission: CameraPermission; request: () => Promise<void> } {
+  const [response, requestPermission] = useCameraPermissions();
+  const request = useCallback(async () => {
+    try {
+      await requestPermission();
+    } catch {
+      // The hook keeps reporting the permission as it stands.
+    }
+  }, [requestPermission]);
+  const permission: CameraPermission = !response ? 'unknown' : response.granted ? 'granted' : 'refused';
+  return { permission, request };
+}
+
+type Props = {
+  /** Called with the text of each recognised QR code; the camera reports the same code many times a second. */
+  onCode: (text: string) => void;
+  /** While false, no codes are delivered. */
+  enabled: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The back camera, reading QR codes only. */
+export function QrScannerView({ onCode, enabled, style, testID }: Props) {
+  // The web scanner keeps the handler it started with: hand it a stable one.
+  const latest = useRef(onCode);
+  useEffect(() => {
+    latest.current = onCode;
+  }, [onCode]);
+  const onScanned = useCallback((result: BarcodeScanningResult) => {
+    latest.current(typeof result.data === 'string' ? result.data : '');
+  }, []);
+  return (
+    <CameraView
+      style={style}
+      testID={testID}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={enabled ? onScanned : undefined}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type HtmlPageViewProps = {
+  /** The whole document to show. */
+  html: string;
+  /** The app's own script, run once the document has loaded. */
+  injectedJavaScript?: string;
+  /** Each text the page posts through window.ReactNativeWebView.postMessage. */
+  onMessage?: (data: string) => void;
+  scrollEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+function parentOrigin(): string {
+  const origin = typeof window !== 'undefined' ? window.location.origin : '';
+  return origin && origin !== 'null' ? origin : '*';
+}
+
+/**
+ * The bridge a phone's web view offers, as a script of our own. It stands first
+ * in the head, before any content security policy of the page, which therefore
+ * applies to the page's own scripts only. Links and forms never leave the page.
+ */
+function bridgeScript(injectedJavaScript: string | undefined): string {
+  const onLoad = injectedJavaScript
+    ? `window.addEventListener('load', function () {\n${injectedJavaScript}\n});`
+    : '';
+  const code = `(function () {
+  var target = ${JSON.stringify(parentOrigin())};
+  window.ReactNativeWebView = { postMessage: function (data) { window.parent.postMessage(String(data), target); } };
+  document.addEventListener('click', function (e) {
+    for (var n = e.target; n && n !== document; n = n.parentNode) {
+      if (n.tagName === 'A' || n.tagName === 'AREA') { e.preventDefault(); return; }
+    }
+  }, true);
+  document.addEventListener('submit', function (e) { e.preventDefault(); }, true);
+  ${onLoad}
+})();`;
+  // A "</script" inside the injected code would end the element early.
+  return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+}
+
+export function frameDocument(html: string, injectedJavaScript: string | undefined): string {
+  const bridge = bridgeScript(injectedJavaScript);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + bridge + html.slice(at);
+  }
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + bridge + html.slice(doctype[0].length);
+  return bridge + html;
+}
+
+/**
+ * The browser's web view: a sandboxed frame (scripts, but no same origin, no
+ * popups, no forms, no top navigation) holding the document. Only messages from
+ * that frame's first document count.
+ */
+export function HtmlPageView({
+  html,
+  injectedJavaScript,
+  onMessage,
+  scrollEnabled = true,
+  style,
+  testID,
+}: HtmlPageViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const loads = useRef(0);
+  const handler = useRef(onMessage);
+  const doc = useMemo(() => frameDocument(html, injectedJavaScript), [html, injectedJavaScript]);
+  // A frame can be made to leave its document (a refresh in the markup). Then the
+  // document is shown again without scripts, which also stops any further refresh.
+  const [inertFor, setInertFor] = useState<string | null>(null);
+  const inert = inertFor === doc;
+
+  useLayoutEffect(() => {
+    handler.current = onMessage;
+  }, [onMessage]);
+
+  // Registered before the frame can post: with useEffect the first message would be lost.
+  useLayoutEffect(() => {
+    loads.current = 0;
+    const listener = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own || loads.current > 1) return;
+      if (typeof event.data !== 'string') return;
+      handler.current?.(event.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [doc]);
+
+  return (
+    <View style={[{ backgroundColor: 'transparent', overflow: 'hidden' }, style]} testID={testID}>
+      <iframe
+        key={inert ? 'inert' : 'live'}
+        ref={frame}
+        title={testID ?? 'page'}
+        srcDoc={doc}
+        sandbox={inert ? '' : 'allow-scripts'}
+        referrerPolicy="no-referrer"
+        scrolling={scrollEnabled ? 'auto' : 'no'}
+        onLoad={() => {
+          // A second load means the frame left the document: it is not ours any more.
+          loads.current += 1;
+          if (loads.current > 1 && !inert) setInertFor(doc);
+        }}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+      />
+    </View>
+  );
+}
