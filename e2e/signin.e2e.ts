@@ -77,3 +77,29 @@ test('after sign-in Home shows with the web sign-in bar, and a reload keeps the 
   await expect(page.getByTestId('web-login-dock')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
 });
+
+test('the scanner hides the dock; after signing out from deep in the stack the next sign-in starts at Home', async ({
+  page,
+}) => {
+  page.on('dialog', (d) => void d.accept());
+  await openApp(page);
+  await signIn(page, 'mitglied', PASSWORD);
+  const back = page.getByRole('link', { name: /back$/ });
+  await page.getByTestId('web-login-dock').click();
+  await expect(page.getByTestId('web-login-dock')).toHaveCount(0);
+  await back.click();
+  await expect(page.getByTestId('web-login-dock')).toBeVisible();
+
+  await page.getByTestId('home-tile-Profile').click();
+  await page.getByTestId('web-login-dock').click();
+  await expect(page.getByTestId('web-login-dock')).toHaveCount(0);
+  await back.click();
+  await back.click();
+  await page.getByTestId('home-tile-Settings').click();
+  await page.getByTestId('settings-sign-out').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+
+  await signIn(page, 'mitglied', PASSWORD);
+  await expect(page.getByTestId('home-tile-Settings')).toBeVisible();
+  await expect(back).toHaveCount(0);
+});

@@ -109,6 +109,82 @@ describe('home and profile formatters', () => {
   });
 });
 
+describe('patient and declination formatters', () => {
+  test.each([
+    [1, '1 Eintrag gesendet.', '1 item uploaded.'],
+    [0, '0 Einträge gesendet.', '0 items uploaded.'],
+    [2, '2 Einträge gesendet.', '2 items uploaded.'],
+    [31, '31 Einträge gesendet.', '31 items uploaded.'],
+  ])('PATIENTS.pushSynced(%p) is singular only for exactly 1', (count, german, english) => {
+    expect(de.PATIENTS.pushSynced(count)).toBe(german);
+    expect(en.PATIENTS.pushSynced(count)).toBe(english);
+  });
+
+  test('ids are inserted after "#" as stored', () => {
+    expect(de.PATIENTS.eventNotListed('0042')).toBe(
+      'Ereignis #0042 (in Einstellungen setzen, falls nicht gelistet)',
+    );
+    expect(en.PATIENTS.eventNotListed(7)).toBe('Event #7 (set in Settings if not listed)');
+    expect(de.DECL.sharePdfSubject(12)).toBe('Verzichtserklärung #12');
+    expect(en.DECL.sharePdfBody('12')).toBe('PDF export for treatment declination #12.');
+  });
+
+  test.each(['de', 'en'] as const)('%s card pieces join with one blank at each seam', (lang) => {
+    const { cardBodyBeforeEm, cardBodyEm, cardBodyAfterEm } = dictionaries[lang].PATIENTS;
+    expect(cardBodyBeforeEm).toMatch(/\S $/);
+    expect(cardBodyAfterEm).toMatch(/^ \S/);
+    expect(cardBodyEm.trim()).toBe(cardBodyEm);
+    expect(`${cardBodyBeforeEm}${cardBodyEm}${cardBodyAfterEm}`).not.toMatch(/\s{2}/);
+  });
+});
+
+describe('procedure, education and document formatters', () => {
+  test.each([
+    ['a name', '12.03.2025', 'Anna', 'Zuletzt 12.03.2025 · Anna', 'Last 12.03.2025 · Anna'],
+    ['the empty text', '12.03.2025', '', 'Zuletzt 12.03.2025', 'Last 12.03.2025'],
+    ['null', '12.03.2025', null, 'Zuletzt 12.03.2025', 'Last 12.03.2025'],
+    ['no name', '12.03.2025', undefined, 'Zuletzt 12.03.2025', 'Last 12.03.2025'],
+  ])('PROCEDURES.lastCheck with %s', (_label, date, name, german, english) => {
+    expect(de.PROCEDURES.lastCheck(date, name)).toBe(german);
+    expect(en.PROCEDURES.lastCheck(date, name)).toBe(english);
+  });
+
+  test.each([
+    ['Anna Muster', 'Geprüft von Anna Muster', 'Checked by Anna Muster'],
+    ['', 'Geprüft von —', 'Checked by —'],
+    [null, 'Geprüft von —', 'Checked by —'],
+    [undefined, 'Geprüft von —', 'Checked by —'],
+  ])('PROCEDURES.checkedBy(%p)', (name, german, english) => {
+    expect(de.PROCEDURES.checkedBy(name)).toBe(german);
+    expect(en.PROCEDURES.checkedBy(name)).toBe(english);
+  });
+
+  test('counts are joined without blanks, and a checklist without criteria still reads', () => {
+    expect(de.PROCEDURES.groupProgress(3, 5)).toBe('3/5');
+    expect(en.PROCEDURES.groupProgress(3, 5)).toBe('3/5');
+    expect(de.PROCEDURES.criteriaCount(0, 4)).toBe('0/4 Kriterien erfüllt');
+    expect(de.PROCEDURES.confirmOpen('Anna', 0, 0)).toBe(
+      'Anna: 0 von 0 Kriterien sind nicht erfüllt. Die SAA wird als «Wiederholen» gespeichert.',
+    );
+    expect(en.PROCEDURES.confirmOpen('Anna', 0, 0)).toBe(
+      'Anna: 0 of 0 criteria are not fulfilled. The SOP will be saved as “Repeat”.',
+    );
+  });
+
+  test.each(['de', 'en'] as const)('%s confirmOpen names the state word of "retry"', (lang) => {
+    const { PROCEDURES } = dictionaries[lang];
+    expect(PROCEDURES.confirmOpen('Anna', 1, 3)).toContain(PROCEDURES.status.retry);
+  });
+
+  test('arguments are inserted exactly as passed', () => {
+    expect(de.EDUCATION.yearLabel(2025)).toBe('Jahr 2025');
+    expect(en.EDUCATION.yearLabel('2025')).toBe('Year 2025');
+    expect(de.EDUCATION.shareDocMessage(' plan_v2.pdf ')).toBe(' plan_v2.pdf ');
+    expect(de.PDF_VIEWER.attachmentOpenA11y(de.PDF_VIEWER.defaultTitle)).toBe('PDF Dokument öffnen');
+    expect(en.PDF_VIEWER.attachmentOpenA11y(en.PDF_VIEWER.defaultTitle)).toBe('Open PDF Document');
+  });
+});
+
 describe('HOME_TILES', () => {
   const navKey = (screen: string) => (screen.charAt(0).toLowerCase() + screen.slice(1)) as keyof typeof de.NAV;
 
