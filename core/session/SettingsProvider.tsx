@@ -258,8 +258,9 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
           await persistFields(patch);
         },
         endExpiredSession: async (runToken: string) => {
-          if (current.current.accessToken.trim() !== runToken) return;
+          if (current.current.accessToken.trim() !== runToken) return false;
           await signOutLocally();
+          return true;
         },
       }),
   );

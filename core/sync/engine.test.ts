@@ -20,7 +20,7 @@ function setup(over: Partial<SyncEngineDeps> = {}) {
     flushPutAways: async () => ({ synced: 0, errors: [] }),
     setStatus: (p) => void status.push(p),
     clearStaleIds: jest.fn(async () => undefined),
-    endExpiredSession: jest.fn(async () => undefined),
+    endExpiredSession: jest.fn(async () => true),
     ...over,
   };
   const engine = new SyncEngine(deps);
@@ -119,7 +119,7 @@ test.each([
 });
 
 test('an invalid-or-expired token line ends the run session', async () => {
-  const end = jest.fn(async () => undefined);
+  const end = jest.fn(async () => true);
   const { engine, done, status } = setup({ endExpiredSession: end });
   const run = engine.syncNow();
   done('', { ok: false, errors: ['Events: Invalid Or Expired Token.'], parts: [] });

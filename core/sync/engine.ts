@@ -39,12 +39,19 @@ export type SyncEngineDeps = {
   inputs: () => RunInputs;
   pull: (input: PullInput) => Promise<SyncResult>;
   flushArticles: (apiBase: string, token: string) => Promise<QueueFlushResult>;
-  flushPutAways: (apiBase: string, token: string, idMap: QueueFlushResult['idMap']) => Promise<QueueFlushResult>;
+  flushPutAways: (
+    apiBase: string,
+    token: string,
+    idMap: QueueFlushResult['idMap'],
+  ) => Promise<QueueFlushResult>;
   setStatus: (patch: SyncStatusPatch) => void;
   /** Clears the chosen ids that the pull found stale (only while the session still holds them). */
   clearStaleIds: (cleared: ClearedEventIds) => Promise<void>;
-  /** Ends the session that the run started with (only while its token is still the session's). */
-  endExpiredSession: (runToken: string) => Promise<void>;
+  /**
+   * Ends the session that the run started with, only while its token is still the
+   * session's; answers whether it did.
+   */
+  endExpiredSession: (runToken: string) => Promise<boolean>;
 };
 
 export const THROTTLE_MS = 20000;
@@ -163,8 +170,10 @@ export class SyncEngine {
       }
 
       const errors = [...pulled.errors, ...deliveryErrors];
-      if (errors.some((e) => e.toLowerCase().includes(EXPIRED))) {
-        await this.deps.endExpiredSession(inputs.token);
+      if (
+        errors.some((e) => e.toLowerCase().includes(EXPIRED)) &&
+        (await this.deps.endExpiredSession(inputs.token))
+      ) {
         const error = t.sessionExpiredSignInAgain;
         setStatus({ lastSyncSummary: '', lastSyncErrors: [error] });
         return { ok: false, errors: [error], summary: '', parts: [], sessionCleared: true };

@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { LocaleProvider } from '../../i18n';
+import { SYNC } from '../../i18n/de';
+import type { SyncResult } from './types';
+import { SettingsProvider, useSettings } from './SettingsProvider';
+
+// The pull is what a run does first; here it is driven by the test.
+const mockPull: { impl: () => Promise<SyncResult> } = {
+  impl: async () => ({ ok: true, errors: [], summary: '', parts: [] }),
+};
+jest.mock('../sync/pull', () => ({
+  ...jest.requireActual('../sync/pull'),
+  pullAllFromServer: () => mockPull.impl(),
+}));
+jest.mock('../store', () => ({
+  ...jest.requireActual('../store'),
+  flushInventoryArticleCreateQueue: async () => ({ synced: 0, errors: [], idMap: {} }),
+  flushInventoryPutAwayQueue: async () => ({ synced: 0, errors: [] }),
+}));
+jest.mock('../../platform/credentialStore', () => {
+  const m = new Map<string, string>();
+  return {
+    credGet: async (k: string) => m.get(k) ?? null,
+    credSet: async (k: string, v: string) => void m.set(k, v),
+    credRemove: async (k: string) => void m.delete(k),
+  };
+});
+
+type Ctx = ReturnType<typeof useSettings>;
+let ctx: Ctx;
+function Probe() {
+  ctx = useSettings();
+  return null;
+}
+
+async function mount() {
+  render(
+    <LocaleProvider>
+      <SettingsProvider>
+        <Probe />
+      </SettingsProvider>
+    </LocaleProvider>,
+  );
+  await waitFor(() => expect(ctx.ready).toBe(true));
+  act(() => {
+    ctx.setApiBase('http://srv');
+    ctx.setAccessToken('run-token');
+    ctx.setEventId('12');
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(global, 'fetch').mockImplementation(async () => new Response('{}', { status: 200 }));
+});
+
+test('a stale event id is cleared only while the session still holds it', async () => {
+  await mount();
+  mockPull.impl = async () => ({ ok: true, errors: [], summary: '', parts: [], clearedEventIds: { eventId: 12 } });
+  await act(async () => {
+    await ctx.syncNow({ manual: true });
+  });
+  expect(ctx.eventId).toBe('');
+
+  act(() => ctx.setEventId('12'));
+  mockPull.impl = async () => {
+    // The member picks another duty while the run is on its way.
+    act(() => ctx.setEventId('30'));
+    return { ok: true, errors: [], summary: '', parts: [], clearedEventIds: { eventId: 12 } };
+  };
+  await act(async () => {
+    await ctx.syncNow({ manual: true });
+  });
+  expect(ctx.eventId).toBe('30');
+});
+
+test('an expired token ends the session only while it is still the run’s token', async () => {
+  await mount();
+  const expired = { ok: false, errors: ['Events: Invalid or expired token.'], summary: '', parts: [] };
+  mockPull.impl = async () => {
+    // A new sign-in lands while the old token's run is on its way.
+    act(() => ctx.setAccessToken('new-token'));
+    return expired;
+  };
+  await act(async () => {
+    await ctx.syncNow({ manual: true });
+  });
+  expect(ctx.accessToken).toBe('new-token');
+  // The old token's lines stand as they came; the new session is not told to sign in again.
+  expect(ctx.lastSyncErrors).toEqual(expired.errors);
+
+  mockPull.impl = async () => expired;
+  await act(async () => {
+    await ctx.syncNow({ manual: true });
+  });
+  expect(ctx.isLoggedIn).toBe(false);
+  expect(ctx.mobileUser).toBeNull();
+});
