@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { LocaleProvider } from '../../i18n';
-import { SYNC } from '../../i18n/de';
 import type { SyncResult } from './types';
 import { SettingsProvider, useSettings } from './SettingsProvider';
 
@@ -30,11 +29,16 @@ jest.mock('../../platform/credentialStore', () => {
 });
 
 type Ctx = ReturnType<typeof useSettings>;
-let ctx: Ctx;
+const probe: { value?: Ctx } = {};
 function Probe() {
-  ctx = useSettings();
+  const value = useSettings();
+  useEffect(() => {
+    probe.value = value;
+  });
   return null;
 }
+// The provider's value as of the last render.
+const ctx = new Proxy({} as Ctx, { get: (_t, key) => probe.value![key as keyof Ctx] });
 
 async function mount() {
   render(
