@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import {
   closeAllSqliteDatabases,
   sqliteFilePath,
+  sqliteNativePart,
   sqliteOpenCount,
   useFreshSqliteDirectory,
 } from '../../platform/testing/sqliteNode';
@@ -177,6 +179,26 @@ describe('tables', () => {
     await expect(
       db.run("INSERT INTO borrower_choices_snapshot (id, payload, fetched_at) VALUES (2, '{}', 'x')"),
     ).rejects.toThrow(/CHECK/);
+  });
+
+  test('a failing statement rejects with an error of this file, whichever test file opened SQLite first', async () => {
+    // What an earlier test file in the same worker leaves in the native part: its own error class,
+    // made like better-sqlite3's (no Error object of its own, a prototype from the other realm).
+    const otherRealm = vm.runInNewContext(
+      'function SqliteError(message, code) { this.message = message; this.code = code; }' +
+        'SqliteError.prototype = Object.create(Error.prototype); SqliteError',
+    );
+    sqliteNativePart().setErrorConstructor(otherRealm);
+    try {
+      const db = await (await freshStore()).getDb();
+      const failing = db.run(
+        "INSERT INTO borrower_choices_snapshot (id, payload, fetched_at) VALUES (2, '{}', 'x')",
+      );
+      await expect(failing).rejects.toThrow(/CHECK/);
+      await expect(failing).rejects.toBeInstanceOf(Error);
+    } finally {
+      sqliteNativePart().setErrorConstructor(Database.SqliteError);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -76,6 +77,28 @@ export function closeAllSqliteDatabases(): void {
   r.fallbackDir = undefined;
 }
 
+// The native half of better-sqlite3 is loaded once per process and raises SQLite failures with the
+// error class it was handed first. Jest gives every test file its own realm, so in every later file
+// of a worker those failures came from a finished file's realm: no `instanceof Error` there, and
+// `rejects.toThrow()` took a failed statement for a success. Each open hands over this realm's class.
+const nodeRequire = createRequire(__filename);
+const NATIVE_PART = path.join(
+  path.dirname(nodeRequire.resolve('better-sqlite3/package.json')),
+  'build',
+  'Release',
+  'better_sqlite3.node',
+);
+type NativePart = { setErrorConstructor(ctor: new (message: string, code: string) => Error): void };
+
+/** better-sqlite3's native part: one object for the whole process, shared by all test files. */
+export function sqliteNativePart(): NativePart {
+  return nodeRequire(NATIVE_PART) as NativePart;
+}
+
+function raiseErrorsInThisRealm(): void {
+  sqliteNativePart().setErrorConstructor(Database.SqliteError);
+}
+
 // expo-sqlite binds booleans as integers; better-sqlite3 refuses them.
 function bind(params: SqlParams): (string | number | null)[] {
   return params.map((v: SqlValue | boolean | undefined) => {
@@ -114,6 +137,7 @@ function connection(db: Database.Database): SqlConnection {
 export async function openDatabase(name: string): Promise<SqlDatabase> {
   await later();
   const file = path.resolve(sqliteFilePath(name));
+  raiseErrorsInThisRealm();
   const db = new Database(file);
   const r = registry();
   r.opened.push(db);
