@@ -1,5 +1,8 @@
 import { expect, type Dialog, type Page } from '@playwright/test';
 
+/** The password of every demo account (server/demo/demo.json). */
+export const DEMO_PASSWORD = 'Lindenau-Demo-25';
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)');
@@ -56,4 +59,10 @@ export async function setFault(rule: Record<string, unknown>): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await fetch(`${baseUrl()}/__test__/faults`, { method: 'DELETE' });
+}
+
+/** Every test from the demo data as shipped, with no fault left over from the one before. */
+export async function freshServer(): Promise<void> {
+  await clearFaults();
+  await resetServer();
 }

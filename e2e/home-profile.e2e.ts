@@ -2,16 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   baseUrl,
-  clearFaults,
   collectDialogs,
+  DEMO_PASSWORD,
+  freshServer,
   openApp,
-  resetServer,
   setFault,
   signIn,
   waitForDialog,
 } from './helpers';
-
-const PASSWORD = 'Lindenau-Demo-25';
 
 const ALL_TILES = [
   'Profile',
@@ -63,20 +61,17 @@ async function signInTo(page: Page, username: string, organisation?: string): Pr
   if (organisation) {
     await page.getByTestId('login-server').fill(new URL(page.url()).origin);
     await page.getByTestId('login-username').fill(username);
-    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('org-picker').getByText(organisation).click();
     await expect(page.getByTestId('web-login-dock')).toBeVisible();
   } else {
-    await signIn(page, username, PASSWORD);
+    await signIn(page, username, DEMO_PASSWORD);
   }
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-test.beforeEach(async () => {
-  await clearFaults();
-  await resetServer();
-});
+test.beforeEach(freshServer);
 
 /** The tiles in their order without the hidden ones, the refused ones marked "-". */
 function expectedTiles(refused: string[], hidden: string[] = []): string[] {
@@ -88,7 +83,7 @@ async function hasEligibleDuty(username: string, organizationId?: number): Promi
   const login = await fetch(`${baseUrl()}/api/mobile/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD, organization_id: organizationId }),
+    body: JSON.stringify({ username, password: DEMO_PASSWORD, organization_id: organizationId }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const res = await fetch(`${baseUrl()}/api/mobile/patient-protocol/eligible-events/`, {
@@ -266,7 +261,7 @@ test('the password: a wrong current one is refused, then the change goes through
     'Speichern fehlgeschlagen\n\nYour current password was entered incorrectly. Please enter it again.',
   );
   await expect(old).toHaveValue('falsch');
-  await old.fill(PASSWORD);
+  await old.fill(DEMO_PASSWORD);
   await page.getByTestId('profile-edit-save-password').click();
   expect(await waitForDialog(dialogs, 2)).toBe('Passwort aktualisiert.');
   await expect(old).toHaveValue('');

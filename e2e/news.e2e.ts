@@ -2,27 +2,23 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import {
   baseUrl,
-  clearFaults,
   collectDialogs,
+  DEMO_PASSWORD,
+  freshServer,
   openApp,
-  resetServer,
   setFault,
   signIn,
   waitForDialog,
 } from './helpers';
 
-const PASSWORD = 'Lindenau-Demo-25';
 const WINTER = 'Hinweis zum Kälteschutz am Winterlauf';
 const PROGRAMME = 'Jahresprogramm 2027 ist da';
 
-test.beforeEach(async () => {
-  await resetServer();
-  await clearFaults();
-});
+test.beforeEach(freshServer);
 
 async function openNews(page: Page): Promise<void> {
   await openApp(page);
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   await page.getByTestId('home-tile-News').click();
   await expect(page.getByText(WINTER)).toBeVisible();
 }
@@ -43,7 +39,7 @@ async function serverNews(username: string): Promise<{ subject: string; read: bo
   const login = await fetch(`${baseUrl()}/api/mobile/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const res = await fetch(`${baseUrl()}/api/mobile/news/`, { headers: { Authorization: `Bearer ${token}` } });
@@ -52,7 +48,7 @@ async function serverNews(username: string): Promise<{ subject: string; read: bo
 
 test('the list marks unread messages and names the federation', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   const listed = await serverNews('mitglied');
   const unread = listed.filter((n) => !n.read).length;
   expect(unread).toBeGreaterThan(0);
@@ -75,7 +71,7 @@ test('the detail shows the formatted body, runs none of its scripts and marks it
   await openNews(page);
   await row(page, WINTER).click();
 
-  await expect(page.getByRole('heading', { name: WINTER })).toBeVisible();
+  await expect(page.getByTestId('news-detail').getByRole('heading', { name: WINTER })).toBeVisible();
   await expect(page.getByText('Claudia Widmer · Samariterverein Lindenau')).toBeVisible();
   const frame = await bodyFrame(page);
   await expect(frame.locator('li')).toHaveCount(3);
@@ -144,7 +140,7 @@ test('a member who wants news push gets no device token in the browser, so nothi
   await openApp(page);
   const profileAsked = page.waitForResponse((r) => r.url().endsWith('/api/mobile/me/') && r.status() === 200);
   // This member has news push switched on.
-  await signIn(page, 'kasse', PASSWORD);
+  await signIn(page, 'kasse', DEMO_PASSWORD);
   await profileAsked;
   await page.waitForTimeout(500);
   expect(registrations).toEqual([]);

@@ -9,6 +9,7 @@ import {
   baseUrl,
   clearFaults,
   collectDialogs,
+  DEMO_PASSWORD,
   openApp,
   resetServer,
   setFault,
@@ -16,8 +17,6 @@ import {
   waitForDialog,
 } from './helpers';
 import config from './playwright.config';
-
-const PASSWORD = 'Lindenau-Demo-25';
 
 // Chromium's fake camera plays a video file; it reads the file again each time the
 // camera starts, so every test writes the QR code it wants to show before scanning.
@@ -106,7 +105,7 @@ test.describe('settings', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page, 'mitglied', PASSWORD);
+    await signIn(page, 'mitglied', DEMO_PASSWORD);
     await openSettings(page);
     const summary = page.getByTestId('settings-sync-summary');
     const syncing = page.getByTestId('settings-syncing');
@@ -139,7 +138,7 @@ test.describe('settings', () => {
 
   test('switching the language rebuilds the open screens in English', async ({ page }) => {
     await openApp(page);
-    await signIn(page, 'mitglied', PASSWORD);
+    await signIn(page, 'mitglied', DEMO_PASSWORD);
     await openSettings(page);
     await expect(page.getByText('Synchronisation', { exact: true })).toBeVisible();
     await page.getByTestId('settings-lang-en').click();
@@ -155,7 +154,7 @@ test.describe('settings', () => {
     await openApp(page);
     await page.getByTestId('login-server').fill(baseUrl());
     await page.getByTestId('login-username').fill('doppel');
-    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('org-picker').getByText('Samariterverein Lindenau').click();
     await expect(page.getByTestId('web-login-dock')).toBeVisible();
@@ -180,7 +179,7 @@ test.describe('settings', () => {
       void (answer ? d.accept() : d.dismiss());
     });
     await openApp(page);
-    await signIn(page, 'mitglied', PASSWORD);
+    await signIn(page, 'mitglied', DEMO_PASSWORD);
     await openSettings(page);
     await page.getByTestId('settings-sign-out').click();
     expect(await waitForDialog(dialogs, 1)).toBe('Abmelden\n\nSie müssen sich danach erneut anmelden.');
@@ -202,7 +201,7 @@ test.describe('web sign-in by code scan', () => {
       if (/zxing/i.test(r.url())) reader.push(r.url());
     });
     await openApp(page);
-    await signIn(page, 'mitglied', PASSWORD);
+    await signIn(page, 'mitglied', DEMO_PASSWORD);
     const code = await newWebLoginCode();
     expect(await scan(page, dialogs, code)).toBe(
       'Im Browser anmelden?\n\nDieses Konto im Browser anmelden: mitglied (Samariterverein Lindenau).',
@@ -221,7 +220,7 @@ test.describe('web sign-in by code scan', () => {
   test('an expired code and a code that is no sign-in code are answered by their texts', async ({ page }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
-    await signIn(page, 'mitglied', PASSWORD);
+    await signIn(page, 'mitglied', DEMO_PASSWORD);
     expect(await scan(page, dialogs, await newWebLoginCode(true))).toBe(
       'Im Browser anmelden?\n\nDieser Code ist abgelaufen.',
     );

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { baseUrl, collectDialogs, fillLogin, openApp, signIn, waitForDialog } from './helpers';
+import { baseUrl, collectDialogs, DEMO_PASSWORD, fillLogin, openApp, signIn, waitForDialog } from './helpers';
 import { totp } from './totp';
 
-const PASSWORD = 'Lindenau-Demo-25';
 const TOTP_SECRET = '7HNRESZ4UFZ2FKLY5GXVJSVBQZBPQDHK';
 
 test('a wrong password is refused with an alert and the fields stay', async ({ page }) => {
@@ -18,7 +17,7 @@ test('a wrong password is refused with an alert and the fields stay', async ({ p
 
 test('an account of two organisations picks one in the dialog', async ({ page }) => {
   await openApp(page);
-  await fillLogin(page, 'doppel', PASSWORD);
+  await fillLogin(page, 'doppel', DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   const picker = page.getByTestId('org-picker');
   await expect(picker.getByText('Organisation wählen')).toBeVisible();
@@ -32,7 +31,7 @@ test('an account of two organisations picks one in the dialog', async ({ page })
 test('a two-factor account asks for the one-time code, then signs in with it', async ({ page }) => {
   const dialogs = collectDialogs(page);
   await openApp(page);
-  await fillLogin(page, 'zweifaktor', PASSWORD);
+  await fillLogin(page, 'zweifaktor', DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   expect(await waitForDialog(dialogs)).toMatch(/^OTP erforderlich\n\n/);
   await page.getByTestId('login-otp').fill(totp(TOTP_SECRET));
@@ -70,7 +69,7 @@ test('switching the language keeps what was typed', async ({ page }) => {
 
 test('after sign-in Home shows with the web sign-in bar, and a reload keeps the session', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   await expect(page.getByText('Korvalo Orvane').first()).toBeVisible();
   await expect(page.getByTestId('web-login-dock').getByText('Scannen')).toBeVisible();
   await page.reload();
@@ -83,7 +82,7 @@ test('the scanner hides the dock; after signing out from deep in the stack the n
 }) => {
   page.on('dialog', (d) => void d.accept());
   await openApp(page);
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   const back = page.getByRole('link', { name: /back$/ });
   await page.getByTestId('web-login-dock').click();
   await expect(page.getByTestId('web-login-dock')).toHaveCount(0);
@@ -99,7 +98,7 @@ test('the scanner hides the dock; after signing out from deep in the stack the n
   await page.getByTestId('settings-sign-out').click();
   await expect(page.getByTestId('login-submit')).toBeVisible();
 
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   await expect(page.getByTestId('home-tile-Settings')).toBeVisible();
   await expect(back).toHaveCount(0);
 });

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { readAppDatabase } from './appDb';
-import { clearFaults, openApp, resetServer, setFault, signIn } from './helpers';
+import { clearFaults, DEMO_PASSWORD, freshServer, openApp, setFault, signIn } from './helpers';
 
-const PASSWORD = 'Lindenau-Demo-25';
 
 // -1 while the app has not made its database yet.
 const count = (page: Page, table: string) =>
@@ -11,14 +10,11 @@ const count = (page: Page, table: string) =>
     () => -1,
   );
 
-test.beforeEach(async () => {
-  await resetServer();
-  await clearFaults();
-});
+test.beforeEach(freshServer);
 
 test('the first full sync after sign-in fills the local database, which a reload keeps', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'inventar', PASSWORD);
+  await signIn(page, 'inventar', DEMO_PASSWORD);
   await expect.poll(() => count(page, 'events_cache'), { timeout: 30_000 }).toBeGreaterThan(10);
   await expect.poll(() => count(page, 'inventory_snapshots')).toBe(6);
   expect(await count(page, 'patient_protocol_incident_phrases')).toBeGreaterThan(0);
@@ -36,7 +32,7 @@ test('the first full sync after sign-in fills the local database, which a reload
 
 test('with the server’s events failing the app keeps its copy and says so', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'mitglied', PASSWORD);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
   await expect.poll(() => count(page, 'events_cache'), { timeout: 30_000 }).toBeGreaterThan(10);
   const before = await count(page, 'events_cache');
 

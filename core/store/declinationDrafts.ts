@@ -1,15 +1,4 @@
-import {
-  applyPulledRecords,
-  deleteDraft,
-  getDraft,
-  insertDraft,
-  listDirtyDrafts,
-  listDraftsOfEvent,
-  markDraftAccepted,
-  serverStamp,
-  updateDraft,
-  type DraftRow,
-} from './draftRows';
+import { draftTable, insertDraft, markDraftAccepted, serverStamp } from './draftRows';
 import { finiteNumber, isoNow, type JsonObject } from './values';
 
 const TABLE = 'declination_drafts';
@@ -66,29 +55,15 @@ export async function insertLocalDeclinationDraft(
   return insertDraft(TABLE, id, { ...defaultDeclinationPayload(id), ...fields, event_id: id });
 }
 
-export async function updateDeclinationDraftPayload(
-  localId: number,
-  fields: Partial<DeclinationPayload> | JsonObject,
-  dirty = true,
-): Promise<void> {
-  await updateDraft(TABLE, localId, fields as JsonObject, dirty);
-}
+const rows = draftTable<DeclinationPayload>(TABLE);
 
-export function getDeclinationDraftRow(localId: number): Promise<DraftRow | null> {
-  return getDraft(TABLE, localId);
-}
-
-export function listDeclinationDraftsForEvent(eventId: number | string): Promise<DraftRow[]> {
-  return listDraftsOfEvent(TABLE, Number(eventId));
-}
-
-export function getDirtyDeclinationDrafts(): Promise<DraftRow[]> {
-  return listDirtyDrafts(TABLE);
-}
-
-export function deleteLocalDeclinationDraft(localId: number): Promise<void> {
-  return deleteDraft(TABLE, localId);
-}
+export const updateDeclinationDraftPayload = rows.update;
+export const getDeclinationDraftRow = rows.get;
+export const listDeclinationDraftsForEvent = rows.listOfEvent;
+export const getDirtyDeclinationDrafts = rows.listDirty;
+export const deleteLocalDeclinationDraft = rows.remove;
+/** Merges pulled declinations into the event's drafts; drafts with unsent changes stay. */
+export const applyDeclinationPullResults = rows.applyPulled;
 
 /**
  * Stores the server's answer whole, marked clean. With `sentPayload` (the payload text that was
@@ -107,9 +82,4 @@ export async function markDeclinationSyncedFromServer(
     serverStamp(answer),
     sentPayload,
   );
-}
-
-/** Merges pulled declinations into the event's drafts; drafts with unsent changes stay. */
-export async function applyDeclinationPullResults(eventId: number | string, records: unknown): Promise<void> {
-  await applyPulledRecords(TABLE, Number(eventId), records);
 }

@@ -153,3 +153,17 @@ export async function localIdForServerId(table: DraftTable, serverId: number): P
   );
   return row ? row.local_id : null;
 }
+
+/** The calls that both kinds of draft make the same way, bound to one table. */
+export function draftTable<P extends object>(table: DraftTable) {
+  return {
+    update: async (localId: number, fields: Partial<P> | JsonObject, dirty = true): Promise<void> =>
+      updateDraft(table, localId, fields as JsonObject, dirty),
+    get: (localId: number): Promise<DraftRow | null> => getDraft(table, localId),
+    listOfEvent: (eventId: number | string): Promise<DraftRow[]> => listDraftsOfEvent(table, Number(eventId)),
+    listDirty: (): Promise<DraftRow[]> => listDirtyDrafts(table),
+    remove: (localId: number): Promise<void> => deleteDraft(table, localId),
+    applyPulled: async (eventId: number | string, records: unknown): Promise<void> =>
+      applyPulledRecords(table, Number(eventId), records),
+  };
+}

@@ -173,6 +173,7 @@ const QUEUES = [
     flush: () => flushInventoryArticleCreateQueue('https://srv', 'tok'),
     invalid: (id: number) => `Queued article #${id}: invalid payload removed`,
     paused: (s: number) => `Article sync paused (${s}).`,
+    stopped: (t: string) => `Article sync stopped: ${t}`,
     dropped: (d: string) => `Article create dropped after server errors: ${d}`,
   },
   {
@@ -183,6 +184,7 @@ const QUEUES = [
     flush: () => flushInventoryPutAwayQueue('https://srv', 'tok'),
     invalid: (id: number) => `Queued stock-in #${id}: invalid payload removed`,
     paused: (s: number) => `Stock-in sync paused (${s}).`,
+    stopped: (t: string) => `Stock-in sync stopped: ${t}`,
     dropped: (d: string) => `Stock-in dropped after server errors: ${d}`,
   },
 ];
@@ -215,11 +217,11 @@ describe.each(QUEUES)('the $name queue', (q) => {
     expect(await queued()).toEqual([]);
   });
 
-  test('no answer never counts and stops the queue for this run', async () => {
+  test('no answer never counts, stops the queue for this run and says so', async () => {
     await q.enqueue({ article_id: 1 });
     await q.enqueue({ article_id: 2 });
     serve({ [q.path]: NO_ANSWER });
-    for (let i = 0; i < 7; i++) expect((await q.flush()).errors).toEqual([]);
+    for (let i = 0; i < 7; i++) expect((await q.flush()).errors).toEqual([q.stopped(NETWORK_TEXT)]);
     expect(fetchMock).toHaveBeenCalledTimes(7);
     const [first, second] = await queued();
     expect(first).toMatchObject({ attempts: 0, last_error: NETWORK_TEXT });

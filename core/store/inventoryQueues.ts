@@ -149,6 +149,91 @@ type Outcome =
   | { kind: 'serverError'; status: number; detail: string }
   | { kind: 'noAnswer'; text: string };
 
+type QueueKind = {
+  table: Table;
+  path: string;
+  /** The texts' subjects: "Article create" for refusals and drops, "Article sync" for a pause. */
+  subject: string;
+  pausedSubject: string;
+  /** What goes with a row removed unsent (refused, or out of attempts), before its text. */
+  removed?: (rowId: number, errors: string[]) => Promise<void>;
+};
+
+const ARTICLE_QUEUE: QueueKind = {
+  table: 'inventory_article_create_queue',
+  path: ARTICLES_PATH,
+  subject: 'Article create',
+  pausedSubject: 'Article sync',
+  removed: removeQueuedPutAwaysForPendingArticleQueueId,
+};
+
+const PUT_AWAY_QUEUE: QueueKind = {
+  table: 'inventory_put_away_queue',
+  path: PUT_AWAY_PATH,
+  subject: 'Stock-in',
+  pausedSubject: 'Stock-in sync',
+};
+
+/**
+ * Sends one queued row and settles it: `accepted` handles a 2xx, a refusal removes the row, a server
+ * error counts an attempt. False when the run stops: paused by 401/403, or no answer.
+ */
+async function deliver(
+  queue: QueueKind,
+  root: string,
+  token: string,
+  row: QueueRow,
+  body: JsonObject,
+  errors: string[],
+  accepted: (data: JsonRecord) => Promise<void>,
+): Promise<boolean> {
+  const removeUnsent = async () => {
+    await deleteRow(queue.table, row.id);
+    await queue.removed?.(row.id, errors);
+  };
+  let outcome: Outcome;
+  try {
+    const res = await post(root, queue.path, body, token);
+    const data = await readJson(res);
+    if (isAccepted(res.status)) {
+      await accepted(data);
+      outcome = { kind: 'done' };
+    } else if (res.status === 401 || res.status === 403) {
+      outcome = { kind: 'paused', status: res.status };
+    } else if (res.status >= 400 && res.status <= 499) {
+      const detail = refusalDetail(data);
+      await removeUnsent();
+      errors.push(
+        detail ? `${queue.subject} rejected: ${detail}` : `${queue.subject} rejected (${res.status})`,
+      );
+      outcome = { kind: 'done' };
+    } else {
+      outcome = { kind: 'serverError', status: res.status, detail: refusalDetail(data) };
+    }
+  } catch (e) {
+    outcome = { kind: 'noAnswer', text: describeFetchError(e) };
+  }
+
+  if (outcome.kind === 'paused') {
+    errors.push(`${queue.pausedSubject} paused (${outcome.status}).`);
+    return false;
+  }
+  if (outcome.kind === 'noAnswer') {
+    await noteNoAnswer(queue.table, row, outcome.text);
+    // The row waits for the next run; the run still says that it did not go.
+    errors.push(`${queue.pausedSubject} stopped: ${outcome.text}`);
+    return false;
+  }
+  if (outcome.kind === 'serverError') {
+    const { status, detail } = outcome;
+    if (await countFailedAttempt(queue.table, row, errorText(status, detail))) {
+      await removeUnsent();
+      errors.push(`${queue.subject} dropped after server errors: ${detail || String(status)}`);
+    }
+  }
+  return true;
+}
+
 /** Delivers the queued article creations, oldest first. */
 export async function flushInventoryArticleCreateQueue(
   apiBase: string | null | undefined,
@@ -161,70 +246,34 @@ export async function flushInventoryArticleCreateQueue(
   let synced = 0;
   if (!root || !token) return { synced, errors, idMap };
 
-  for (const row of await listRows('inventory_article_create_queue')) {
+  for (const row of await listRows(ARTICLE_QUEUE.table)) {
     const body = readBody(row.payload);
     if (!body) {
-      await deleteRow('inventory_article_create_queue', row.id);
+      await deleteRow(ARTICLE_QUEUE.table, row.id);
       errors.push(`Queued article #${row.id}: invalid payload removed`);
       continue;
     }
-    let outcome: Outcome;
-    try {
-      const res = await post(root, ARTICLES_PATH, body, token);
-      const data = await readJson(res);
-      if (isAccepted(res.status)) {
-        const articleId = finiteNumber(data.article_id);
-        if (articleId === null) {
-          await deleteRow('inventory_article_create_queue', row.id);
-          errors.push(`Queued article #${row.id}: server response missing article_id`);
-          await removeQueuedPutAwaysForPendingArticleQueueId(row.id, errors);
-        } else {
-          idMap[row.id] = articleId;
-          createdArticles.set(row.id, articleId);
-          // Before the row goes, so that no put-away is left naming an article that is gone.
-          await rewriteQueuedPutAways(row.id, articleId);
-          await deleteRow('inventory_article_create_queue', row.id);
-          synced += 1;
-          await replacePendingArticleInEinlagernCache(row.id, {
-            article_id: articleId,
-            name: data.name,
-            sku: data.sku,
-          });
-        }
-        outcome = { kind: 'done' };
-      } else if (res.status === 401 || res.status === 403) {
-        outcome = { kind: 'paused', status: res.status };
-      } else if (res.status >= 400 && res.status <= 499) {
-        const detail = refusalDetail(data);
-        await deleteRow('inventory_article_create_queue', row.id);
+    const goOn = await deliver(ARTICLE_QUEUE, root, token, row, body, errors, async (data) => {
+      const articleId = finiteNumber(data.article_id);
+      if (articleId === null) {
+        await deleteRow(ARTICLE_QUEUE.table, row.id);
+        errors.push(`Queued article #${row.id}: server response missing article_id`);
         await removeQueuedPutAwaysForPendingArticleQueueId(row.id, errors);
-        errors.push(
-          detail ? `Article create rejected: ${detail}` : `Article create rejected (${res.status})`,
-        );
-        outcome = { kind: 'done' };
-      } else {
-        outcome = { kind: 'serverError', status: res.status, detail: refusalDetail(data) };
+        return;
       }
-    } catch (e) {
-      outcome = { kind: 'noAnswer', text: describeFetchError(e) };
-    }
-
-    if (outcome.kind === 'paused') {
-      errors.push(`Article sync paused (${outcome.status}).`);
-      break;
-    }
-    if (outcome.kind === 'noAnswer') {
-      await noteNoAnswer('inventory_article_create_queue', row, outcome.text);
-      break;
-    }
-    if (outcome.kind === 'serverError') {
-      const { status, detail } = outcome;
-      if (await countFailedAttempt('inventory_article_create_queue', row, errorText(status, detail))) {
-        await deleteRow('inventory_article_create_queue', row.id);
-        await removeQueuedPutAwaysForPendingArticleQueueId(row.id, errors);
-        errors.push(`Article create dropped after server errors: ${detail || String(status)}`);
-      }
-    }
+      idMap[row.id] = articleId;
+      createdArticles.set(row.id, articleId);
+      // Before the row goes, so that no put-away is left naming an article that is gone.
+      await rewriteQueuedPutAways(row.id, articleId);
+      await deleteRow(ARTICLE_QUEUE.table, row.id);
+      synced += 1;
+      await replacePendingArticleInEinlagernCache(row.id, {
+        article_id: articleId,
+        name: data.name,
+        sku: data.sku,
+      });
+    });
+    if (!goOn) break;
   }
   return { synced, errors, idMap };
 }
@@ -241,10 +290,10 @@ export async function flushInventoryPutAwayQueue(
   let synced = 0;
   if (!root || !token) return { synced, errors };
 
-  for (const row of await listRows('inventory_put_away_queue')) {
+  for (const row of await listRows(PUT_AWAY_QUEUE.table)) {
     const stored = readBody(row.payload);
     if (!stored) {
-      await deleteRow('inventory_put_away_queue', row.id);
+      await deleteRow(PUT_AWAY_QUEUE.table, row.id);
       errors.push(`Queued stock-in #${row.id}: invalid payload removed`);
       continue;
     }
@@ -256,43 +305,11 @@ export async function flushInventoryPutAwayQueue(
       if (created === undefined || created === null) continue;
       body = { ...stored, article_id: created };
     }
-    let outcome: Outcome;
-    try {
-      const res = await post(root, PUT_AWAY_PATH, body, token);
-      const data = await readJson(res);
-      if (isAccepted(res.status)) {
-        await deleteRow('inventory_put_away_queue', row.id);
-        synced += 1;
-        outcome = { kind: 'done' };
-      } else if (res.status === 401 || res.status === 403) {
-        outcome = { kind: 'paused', status: res.status };
-      } else if (res.status >= 400 && res.status <= 499) {
-        const detail = refusalDetail(data);
-        await deleteRow('inventory_put_away_queue', row.id);
-        errors.push(detail ? `Stock-in rejected: ${detail}` : `Stock-in rejected (${res.status})`);
-        outcome = { kind: 'done' };
-      } else {
-        outcome = { kind: 'serverError', status: res.status, detail: refusalDetail(data) };
-      }
-    } catch (e) {
-      outcome = { kind: 'noAnswer', text: describeFetchError(e) };
-    }
-
-    if (outcome.kind === 'paused') {
-      errors.push(`Stock-in sync paused (${outcome.status}).`);
-      break;
-    }
-    if (outcome.kind === 'noAnswer') {
-      await noteNoAnswer('inventory_put_away_queue', row, outcome.text);
-      break;
-    }
-    if (outcome.kind === 'serverError') {
-      const { status, detail } = outcome;
-      if (await countFailedAttempt('inventory_put_away_queue', row, errorText(status, detail))) {
-        await deleteRow('inventory_put_away_queue', row.id);
-        errors.push(`Stock-in dropped after server errors: ${detail || String(status)}`);
-      }
-    }
+    const goOn = await deliver(PUT_AWAY_QUEUE, root, token, row, body, errors, async () => {
+      await deleteRow(PUT_AWAY_QUEUE.table, row.id);
+      synced += 1;
+    });
+    if (!goOn) break;
   }
   return { synced, errors };
 }

@@ -5,16 +5,11 @@ import {
   type PatientDraftPayload,
 } from '../protocol';
 import {
-  applyPulledRecords,
-  deleteDraft,
-  getDraft,
+  draftTable,
   insertDraft,
-  listDirtyDrafts,
-  listDraftsOfEvent,
   localIdForServerId,
   markDraftAccepted,
   serverStamp,
-  updateDraft,
   type DraftRow,
 } from './draftRows';
 import { getDb } from './db';
@@ -34,29 +29,15 @@ export async function insertLocalDraft(
   return insertDraft(TABLE, id, record);
 }
 
-export async function updateDraftPayload(
-  localId: number,
-  fields: Partial<PatientDraftPayload> | JsonObject,
-  dirty = true,
-): Promise<void> {
-  await updateDraft(TABLE, localId, fields as JsonObject, dirty);
-}
+const rows = draftTable<PatientDraftPayload>(TABLE);
 
-export function getDraftRow(localId: number): Promise<DraftRow | null> {
-  return getDraft(TABLE, localId);
-}
-
-export function listDraftsForEvent(eventId: number | string): Promise<DraftRow[]> {
-  return listDraftsOfEvent(TABLE, Number(eventId));
-}
-
-export function getDirtyDrafts(): Promise<DraftRow[]> {
-  return listDirtyDrafts(TABLE);
-}
-
-export function deleteLocalDraft(localId: number): Promise<void> {
-  return deleteDraft(TABLE, localId);
-}
+export const updateDraftPayload = rows.update;
+export const getDraftRow = rows.get;
+export const listDraftsForEvent = rows.listOfEvent;
+export const getDirtyDrafts = rows.listDirty;
+export const deleteLocalDraft = rows.remove;
+/** Merges pulled server protocols into the event's drafts; drafts with unsent changes stay. */
+export const applyPullResults = rows.applyPulled;
 
 /** The request body for the server: what the record's kind sends (the argument is not changed). */
 export function serverDraftBody(record: PatientDraftPayload | JsonObject): JsonObject {
@@ -112,11 +93,6 @@ export async function markSyncedMergingLocal(
   const merged = mergeServerDraft(parseRecord(row.payload) ?? {}, answer);
   const expected = sentPayload ?? row.payload;
   await markDraftAccepted(TABLE, localId, serverId, JSON.stringify(merged), serverStamp(answer), expected);
-}
-
-/** Merges pulled server protocols into the event's drafts; drafts with unsent changes stay. */
-export async function applyPullResults(eventId: number | string, records: unknown): Promise<void> {
-  await applyPulledRecords(TABLE, Number(eventId), records);
 }
 
 /** The local row of a server report, made or refreshed from it unless it holds unsent changes. */

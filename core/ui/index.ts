@@ -11,6 +11,7 @@ export {
   type DateSerializeForm,
 } from './dates';
 export { DateField, type DateFieldProps } from './DateField';
+export { dialogStyles } from './dialogStyles';
 export {
   authorizationFor,
   downloadAuthedMedia,

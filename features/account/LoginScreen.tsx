@@ -12,6 +12,7 @@ import {
 
 import { CONFIGURED_DEFAULT_API_BASE, resolveDefaultApiBase } from '../../core/api';
 import { LOCAL_DATA_OF_OTHER_ACCOUNT, useSettings, type ApiResult } from '../../core/session';
+import { dialogStyles } from '../../core/ui';
 import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { OrganizationPickerModal, type OrganizationChoice } from './OrganizationPickerModal';
@@ -287,7 +288,7 @@ export function LoginScreen() {
       />
 
       <Modal visible={resetShown} transparent animationType="fade" onRequestClose={closeReset}>
-        <Pressable style={styles.backdrop} onPress={closeReset} accessibilityRole="none">
+        <Pressable style={dialogStyles.backdrop} onPress={closeReset} accessibilityRole="none">
           <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="none" testID="reset-dialog">
             <Text style={styles.cardTitle}>{s.LOGIN.resetTitle}</Text>
             <Text style={styles.sub}>{s.LOGIN.resetSub}</Text>
@@ -364,7 +365,6 @@ const styles = StyleSheet.create({
   langText: { fontSize: 14, color: '#3d4350' },
   langLink: { fontSize: 14, color: RED },
   langCurrent: { textDecorationLine: 'underline', fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 12, padding: 20 },
   cardTitle: { fontSize: 20, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
   cancel: { alignSelf: 'center' },

@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { dialogStyles } from '../../core/ui';
+
 export type OrganizationChoice = { id: number; name?: string | null };
 
 export function orgLabel(org: OrganizationChoice): string {
@@ -32,7 +34,7 @@ export function OrganizationPickerModal({
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" testID="org-picker-backdrop">
+      <Pressable style={dialogStyles.backdrop} onPress={close} accessibilityRole="none" testID="org-picker-backdrop">
         {/* A tap on the card itself must not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="none" testID="org-picker">
           <Text style={styles.title}>{title}</Text>
@@ -68,7 +70,6 @@ export function OrganizationPickerModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: {
     width: '100%',
     maxWidth: 420,

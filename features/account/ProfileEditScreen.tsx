@@ -16,6 +16,7 @@ import {
 
 import { describeFetchError } from '../../core/api';
 import { useSettings } from '../../core/session';
+import { dialogStyles } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { fetchNetState } from '../../platform/netState';
@@ -421,14 +422,18 @@ export function ProfileEditScreen() {
         animationType="fade"
         onRequestClose={() => setSalutationOpen(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setSalutationOpen(false)} accessibilityRole="none">
+        <Pressable
+          style={dialogStyles.backdrop}
+          onPress={() => setSalutationOpen(false)}
+          accessibilityRole="none"
+        >
           <Pressable
             style={styles.card}
             onPress={() => undefined}
             accessibilityRole="none"
             testID="salutation-picker"
           >
-            <Text style={styles.cardTitle}>{E.chooseSalutation}</Text>
+            <Text style={dialogStyles.title}>{E.chooseSalutation}</Text>
             <ScrollView style={styles.pickerList}>
               {choices.map((c, i) => (
                 <Pressable
@@ -515,15 +520,7 @@ const styles = StyleSheet.create({
   },
   buttonOff: { opacity: 0.5 },
   buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 12, padding: 20 },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
   pickerList: { maxHeight: 320 },
   pickerRow: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eceef0' },
   pickerText: { fontSize: 16, color: '#1f2430' },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UnsentLocalWork } from '../../core/store';
+import { dialogStyles } from '../../core/ui';
 import { useStrings } from '../../i18n';
 
 type Props = {
@@ -20,9 +21,9 @@ export function UnsentWorkDialog({ work, onCancel, onSendFirst, onDiscard }: Pro
   const queued = work ? work.queuedArticles + work.queuedPutAways : 0;
   return (
     <Modal visible={work !== null} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <View style={styles.card} testID="unsent-dialog" accessibilityRole="alert">
-          <Text style={styles.title}>{s.SETTINGS.unsentTitle}</Text>
+          <Text style={dialogStyles.title}>{s.SETTINGS.unsentTitle}</Text>
           <Text style={styles.body}>
             {work ? s.SETTINGS.unsentBody(work.dirtyProtocols, work.dirtyDeclinations, queued) : ''}
           </Text>
@@ -57,15 +58,7 @@ export function UnsentWorkDialog({ work, onCancel, onSendFirst, onDiscard }: Pro
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 12, padding: 16 },
-  title: { fontSize: 18, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
   body: { fontSize: 15, color: '#1f2430', lineHeight: 21, marginBottom: 12 },
   button: {
     borderRadius: 8,

@@ -3,6 +3,7 @@ import {
   customProfileFields,
   editableFieldKeys,
   isRecord,
+  jsonText,
   meMemberProfile,
   meSelfService,
   ownEntry,
@@ -55,14 +56,6 @@ export function passwordBody(oldPassword: string, newPassword: string, repeat: s
 /** A typed country code: upper case, at most two characters. */
 export function countryCodeInput(text: string): string {
   return text.toUpperCase().slice(0, 2);
-}
-
-function jsonText(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
 }
 
 /** The short explanation of a refusal: a detail text, or the items of a detail list. */

@@ -7,6 +7,7 @@ import {
   editableFieldKeys,
   isRecord,
   isTruthy,
+  jsonText,
   meMemberProfile,
   meRoles,
   meSelfService,
@@ -146,14 +147,6 @@ export function calendarFeed(p: MeProfile): { webcal: string; https: string } | 
   const feed = isRecord(p.calendar_feed) ? p.calendar_feed : null;
   if (!feed || !isTruthy(feed.https)) return null;
   return { webcal: isTruthy(feed.webcal) ? String(feed.webcal) : '', https: String(feed.https) };
-}
-
-function jsonText(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
 }
 
 /** A refusal's explanation: the detail text, the items of a detail list, else the answer as JSON. */

@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from './app';
-import { loadDemo, type DemoUser } from './demo';
+import { loadDemo, type DemoData, type DemoUser } from './demo';
 import { DEFAULT_DEMO_FILE } from './paths';
 import { totpCode } from './totp';
 
 export const DEMO = loadDemo(DEFAULT_DEMO_FILE);
 
-function pick(test: (u: DemoUser) => boolean, what: string): DemoUser {
-  const user = DEMO.users.find(test);
+function pick(test: (u: DemoUser) => boolean, what: string, demo: DemoData = DEMO): DemoUser {
+  const user = demo.users.find(test);
   if (!user) throw new Error(`the demo data has no ${what}`);
   return user;
 }
@@ -38,6 +38,8 @@ export interface TestServer {
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** A JSON call under /api/mobile/. */
   api(method: Method, path: string, opts?: { body?: unknown; token?: string }): Promise<ApiAnswer>;
+  /** Signs in the server's demo account of that user name (see signIn) and returns the token. */
+  signInAs(username: string, organizationId?: number): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export async function startServer(
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const fetchAt = (path: string, init?: RequestInit) => fetch(base + path, init);
-  return {
+  const srv: TestServer = {
     app,
     base,
     fetch: fetchAt,
@@ -67,8 +69,15 @@ export async function startServer(
       const text = await res.text();
       return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
     },
+    signInAs: (username, organizationId) => signIn(srv, demoUser(username, app.korvalo.demo), organizationId),
     close: () => app.close(),
   };
+  return srv;
+}
+
+/** A demo account by its user name; a name the demo data lacks fails the test at once. */
+export function demoUser(username: string, demo: DemoData = DEMO): DemoUser {
+  return pick((u) => u.username === username, `account ${username}`, demo);
 }
 
 export function bearer(token: string): Record<string, string> {

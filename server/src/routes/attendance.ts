@@ -2,17 +2,19 @@ import type { Database } from 'better-sqlite3';
 
 import { requireAuth } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
-import { demoEventTime, demoRecords } from '../demoKit';
+import { demoRecords } from '../demoKit';
 import type { RouteFamily } from '../family';
 import { httpError, idParam } from '../http';
-import { displayName, memberById } from '../members';
 import {
   courseOfEvent,
   courseOfOrg,
+  demoAttendee,
   eventOfOrg,
   isEventPrivileged,
   touchesLocalDay,
+  type Attendee,
   type CourseRow,
+  type DemoAttendee,
   type EventRow,
 } from './events';
 
@@ -121,10 +123,7 @@ export function attendanceWriter(db: Database) {
     checklist(eventId: number, closed: boolean): void {
       list.run(eventId, closed ? 1 : 0);
     },
-    row(
-      eventId: number,
-      r: { userId?: number | null; displayName: string; present?: boolean; markedAt?: string | null },
-    ): number {
+    row(eventId: number, r: Attendee): number {
       return Number(
         row.run(eventId, r.userId ?? null, r.displayName, r.present ? 1 : 0, r.markedAt ?? null)
           .lastInsertRowid,
@@ -133,16 +132,10 @@ export function attendanceWriter(db: Database) {
   };
 }
 
-interface DemoRow {
-  user?: number;
-  name?: string;
-  present?: boolean;
-  marked?: string;
-}
 interface DemoChecklist {
   event_id: number;
   closed?: boolean;
-  rows?: DemoRow[];
+  rows?: DemoAttendee[];
 }
 
 function seedAttendance(db: Database, demo: DemoData): void {
@@ -156,20 +149,9 @@ function seedAttendance(db: Database, demo: DemoData): void {
     // A checklist of an event that the events demo did not seed (another demo file) is left out.
     if (!event) return;
     write.checklist(event.id, c.closed === true);
-    for (const r of demoRecords<DemoRow>(c.rows, `attendance.checklists[${i}].rows`)) {
-      let name = r.name;
-      if (r.user !== undefined) {
-        const member = memberById(db, r.user, event.organization_id);
-        if (!member) continue;
-        name = displayName(member);
-      }
-      if (!name) throw new Error(`demo data: attendance.checklists[${i}] has a row without user or name`);
-      write.row(event.id, {
-        userId: r.user ?? null,
-        displayName: name,
-        present: r.present,
-        markedAt: r.marked ? demoEventTime(r.marked, now).text : null,
-      });
+    for (const r of demoRecords<DemoAttendee>(c.rows, `attendance.checklists[${i}].rows`)) {
+      const row = demoAttendee(db, r, event.organization_id, now, `attendance.checklists[${i}] has a row`);
+      if (row) write.row(event.id, row);
     }
   });
 }

@@ -1,13 +1,17 @@
 import type { Database } from 'better-sqlite3';
 
-import { requireAuth } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
-import { demoRecords, resolveDemoValues } from '../demoKit';
 import type { RouteFamily } from '../family';
-import { eventFromQuery } from './events';
-import { demoStamp, requireProtocolModule } from './patientDrafts';
+import {
+  demoRecordsOfEvents,
+  protocolEventFromQuery,
+  protocolRecord,
+  recordWriter,
+  rowsOfEvent,
+  type RecordTable,
+} from './protocolRecords';
 
-// Treatment declinations of a duty; like patient reports, identity, state and times live in columns.
+// Treatment declinations of a duty.
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS treatment_declinations (
@@ -23,11 +27,10 @@ CREATE TABLE IF NOT EXISTS treatment_declinations (
 CREATE INDEX IF NOT EXISTS treatment_declinations_by_event ON treatment_declinations (event_id);
 `;
 
-export const DECLINATION_COLUMN_KEYS = ['id', 'event_id', 'status', 'created_at', 'updated_at'] as const;
-
-/** The content of a fresh declination: every field with its empty value. */
-export function emptyDeclinationContent(): Record<string, unknown> {
-  return {
+const DECLINATIONS = {
+  name: 'treatment_declinations',
+  columns: {},
+  emptyContent: () => ({
     patient_first_name: '',
     patient_last_name: '',
     patient_address: '',
@@ -39,111 +42,17 @@ export function emptyDeclinationContent(): Record<string, unknown> {
     patient_informed_acknowledged: false,
     staff1_user_id: null,
     staff2_user_id: null,
-  };
-}
+  }),
+} satisfies RecordTable;
 
-export interface DeclinationRow {
-  id: number;
-  organization_id: number;
-  event_id: number;
-  status: string;
-  payload: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export function declinationRecord(row: DeclinationRow): Record<string, unknown> {
-  let content: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(row.payload);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-      content = parsed as Record<string, unknown>;
-  } catch {
-    content = {};
-  }
-  return {
-    id: row.id,
-    event_id: row.event_id,
-    status: row.status,
-    ...emptyDeclinationContent(),
-    ...content,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
-export function declinationsOfEvent(db: Database, eventId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare('SELECT * FROM treatment_declinations WHERE event_id = ? ORDER BY created_at, id')
-    .all(eventId) as DeclinationRow[];
-  return rows.map(declinationRecord);
-}
-
-export function declinationWriter(db: Database) {
-  const stmt = db.prepare(
-    `INSERT INTO treatment_declinations (id, organization_id, event_id, status, payload, created_by, created_at,
-       updated_at)
-     VALUES (@id, @organization_id, @event_id, @status, @payload, @created_by, @created_at, @updated_at)`,
-  );
-  return (d: {
-    id?: number;
-    organization_id: number;
-    event_id: number;
-    status?: string;
-    content: Record<string, unknown>;
-    created_by?: number | null;
-    created_at: string;
-    updated_at?: string;
-  }): number => {
-    const content = { ...d.content };
-    for (const k of DECLINATION_COLUMN_KEYS) delete content[k];
-    return Number(
-      stmt.run({
-        id: d.id ?? null,
-        organization_id: d.organization_id,
-        event_id: d.event_id,
-        status: d.status ?? 'OPEN',
-        payload: JSON.stringify(content),
-        created_by: d.created_by ?? null,
-        created_at: d.created_at,
-        updated_at: d.updated_at ?? d.created_at,
-      }).lastInsertRowid,
-    );
-  };
-}
-
-interface DemoDeclination {
-  id?: number;
-  event_id: number;
-  status?: string;
-  created_by?: number;
-  created?: string;
-  updated?: string;
-  content?: Record<string, unknown>;
-}
+export const declinationWriter = (db: Database) => recordWriter(db, DECLINATIONS);
 
 function seedDeclinations(db: Database, demo: DemoData): void {
   const data = familyDemo<{ declinations?: unknown }>(demo, 'declinations');
   if (!data) return;
   const write = declinationWriter(db);
-  const now = new Date();
-  const userIds = new Set(demo.users.map((u) => u.id));
-  for (const d of demoRecords<DemoDeclination>(data.declinations, 'declinations.declinations')) {
-    const event = db.prepare('SELECT organization_id FROM org_events WHERE id = ?').get(d.event_id) as
-      { organization_id: number } | undefined;
-    if (!event) continue;
-    const created = demoStamp(d.created, now);
-    write({
-      id: d.id,
-      organization_id: event.organization_id,
-      event_id: d.event_id,
-      status: d.status,
-      content: resolveDemoValues(d.content ?? {}, now) as Record<string, unknown>,
-      created_by: d.created_by !== undefined && userIds.has(d.created_by) ? d.created_by : null,
-      created_at: created,
-      updated_at: d.updated ? demoStamp(d.updated, now) : created,
-    });
-  }
+  for (const d of demoRecordsOfEvents(db, demo, data.declinations, 'declinations.declinations'))
+    write(d.record);
 }
 
 export const declinationsFamily: RouteFamily = {
@@ -153,10 +62,10 @@ export const declinationsFamily: RouteFamily = {
 
   routes(api, { db }) {
     api.get('/treatment-declinations/', async (request) => {
-      const auth = requireAuth(request);
-      requireProtocolModule(db, auth.orgId);
-      const event = eventFromQuery(request, auth);
-      return { results: declinationsOfEvent(db, event.id) };
+      const event = protocolEventFromQuery(db, request);
+      return {
+        results: rowsOfEvent(db, DECLINATIONS, event.id).map((row) => protocolRecord(DECLINATIONS, row)),
+      };
     });
   },
 };

@@ -1,9 +1,10 @@
 import { familyDemo } from '../demo';
 import { demoMoment } from '../demoKit';
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
-import { eligibleEvents, PROTOCOLS_OFF_DETAIL } from './eligibleEvents';
+import { DEMO, demoUser, startServer, type TestServer } from '../testkit';
+import { eligibleEvents } from './eligibleEvents';
+import { PROTOCOLS_OFF_DETAIL } from './protocolRecords';
 
-const id = (username: string) => DEMO.users.find((u) => u.username === username)!.id;
+const id = (username: string) => demoUser(username).id;
 const shift = (start: string, end: string, users: [string, string][], sale = false) => ({
   start,
   end,
@@ -79,12 +80,7 @@ beforeAll(
 );
 afterAll(() => srv.close());
 
-const as = (username: string, orgId?: number) =>
-  signIn(
-    srv,
-    DEMO.users.find((u) => u.username === username)!,
-    orgId,
-  );
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 const ids = async (token: string) => {
   const res = await srv.api('GET', 'patient-protocol/eligible-events/', { token });
   expect(res.status).toBe(200);

@@ -4,15 +4,12 @@ import { rolesOf } from '../accounts';
 import { requireAuth, type AuthContext } from '../auth';
 import { localDayBounds } from '../demoKit';
 import type { RouteFamily } from '../family';
-import { httpError } from '../http';
-import { orgModules } from '../modules';
+import { requireProtocolModule } from './protocolRecords';
 
 // Where a member may write patient protocols now: the duties (sanitary services) of the organisation's events.
 
 /** A protocol can still be written this long after a duty ended (late handovers). */
 export const AFTER_DUTY_MS = 4 * 3_600_000;
-
-export const PROTOCOLS_OFF_DETAIL = 'Patient protocols are not enabled for this organization.';
 
 /** Events with duties; exercises and courses have no patients. */
 const DUTY_EVENT_TYPE = 'STANDARD';
@@ -82,7 +79,7 @@ export const eligibleEventsFamily: RouteFamily = {
   routes(api, { db }) {
     api.get('/patient-protocol/eligible-events/', async (request) => {
       const auth = requireAuth(request);
-      if (!orgModules(db, auth.orgId).patient_protocol) throw httpError(403, PROTOCOLS_OFF_DETAIL);
+      requireProtocolModule(db, auth.orgId);
       return { results: eligibleEvents(db, auth) };
     });
   },

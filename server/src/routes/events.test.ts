@@ -1,15 +1,11 @@
 import { localDate } from '../demoKit';
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { startServer, type TestServer } from '../testkit';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
 afterAll(() => srv.close());
 
-const as = (username: string, orgId?: number) => {
-  const user = DEMO.users.find((u) => u.username === username);
-  if (!user) throw new Error(`no demo account ${username}`);
-  return signIn(srv, user, orgId);
-};
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 
 type Rec = Record<string, unknown>;
 const events = async (token: string, query = '') => {

@@ -285,16 +285,7 @@ export function eventWriter(db: Database) {
     leader(courseId: number, userId: number): void {
       leader.run(courseId, userId);
     },
-    participant(
-      courseId: number,
-      p: {
-        id?: number;
-        userId?: number | null;
-        displayName: string;
-        present?: boolean;
-        markedAt?: string | null;
-      },
-    ): number {
+    participant(courseId: number, p: Attendee & { id?: number }): number {
       return Number(
         participant.run(
           p.id ?? null,
@@ -307,6 +298,14 @@ export function eventWriter(db: Database) {
       );
     },
   };
+}
+
+/** An attendance row: a course participant or a row of an event's checklist. */
+export interface Attendee {
+  userId?: number | null;
+  displayName: string;
+  present?: boolean;
+  markedAt?: string | null;
 }
 
 // ---- reading ----
@@ -640,12 +639,15 @@ interface DemoEvent {
   source_event_offering_request_id?: number | null;
   shifts?: DemoShift[];
 }
-interface DemoParticipant {
-  id?: number;
+/** A demo attendance row: a member by id, or a guest by name. */
+export interface DemoAttendee {
   user?: number;
   name?: string;
   present?: boolean;
   marked?: string;
+}
+interface DemoParticipant extends DemoAttendee {
+  id?: number;
 }
 interface DemoCourse {
   id: number;
@@ -662,6 +664,29 @@ interface DemoCourse {
 interface EventsDemo {
   events?: unknown;
   courses?: unknown;
+}
+
+/** A demo attendance row as written; null for a member who is not in the organisation. */
+export function demoAttendee(
+  db: Database,
+  a: DemoAttendee,
+  orgId: number,
+  now: Date,
+  what: string,
+): Attendee | null {
+  let name = a.name;
+  if (a.user !== undefined) {
+    const member = memberById(db, a.user, orgId);
+    if (!member) return null;
+    name = displayName(member);
+  }
+  if (!name) throw new Error(`demo data: ${what} without user or name`);
+  return {
+    userId: a.user ?? null,
+    displayName: name,
+    present: a.present,
+    markedAt: a.marked ? demoEventTime(a.marked, now).text : null,
+  };
 }
 
 function seedEvents(db: Database, demo: DemoData): void {
@@ -741,20 +766,8 @@ function seedEvents(db: Database, demo: DemoData): void {
     for (const userId of c.leaders ?? [])
       if (isMember(db, userId, c.organization_id)) write.leader(courseId, userId);
     for (const p of demoRecords<DemoParticipant>(c.participants, `events.courses[${i}].participants`)) {
-      let name = p.name;
-      if (p.user !== undefined) {
-        const member = memberById(db, p.user, c.organization_id);
-        if (!member) continue;
-        name = displayName(member);
-      }
-      if (!name) throw new Error(`demo data: events.courses[${i}] has a participant without user or name`);
-      write.participant(courseId, {
-        id: p.id,
-        userId: p.user ?? null,
-        displayName: name,
-        present: p.present,
-        markedAt: p.marked ? demoEventTime(p.marked, now).text : null,
-      });
+      const row = demoAttendee(db, p, c.organization_id, now, `events.courses[${i}] has a participant`);
+      if (row) write.participant(courseId, { id: p.id, ...row });
     }
   });
 }

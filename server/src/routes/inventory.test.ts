@@ -1,5 +1,5 @@
 import type { DemoData } from '../demo';
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { DEMO, startServer, type TestServer } from '../testkit';
 import { INVENTORY_TEXTS } from './inventory';
 
 type Rec = Record<string, unknown>;
@@ -16,11 +16,7 @@ let srv: TestServer;
 beforeAll(async () => (srv = await startServer({ demo })));
 afterAll(() => srv.close());
 
-const as = (username: string, orgId?: number) => {
-  const user = demo.users.find((u) => u.username === username);
-  if (!user) throw new Error(`no demo account ${username}`);
-  return signIn(srv, user, orgId);
-};
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 const get = (path: string, token: string) => srv.api('GET', `inventory/${path}`, { token });
 const post = (path: string, token: string, body: unknown) =>
   srv.api('POST', `inventory/${path}`, { token, body });
@@ -149,8 +145,7 @@ describe('the lists', () => {
   test('an organisation with the inventory switched off answers 403', async () => {
     const srvOff = await startServer();
     try {
-      const user = DEMO.users.find((u) => u.username === 'doppel')!;
-      const token = await signIn(srvOff, user, 2);
+      const token = await srvOff.signInAs('doppel', 2);
       const res = await srvOff.api('GET', 'inventory/storing-places/', { token });
       expect(res).toEqual({ status: 403, body: { detail: INVENTORY_TEXTS.moduleOff } });
     } finally {

@@ -1,4 +1,4 @@
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { DEMO, demoUser, startServer, type TestServer } from '../testkit';
 import { FIELD_TEXTS, isValidIban, PASSWORD_TEXTS } from './profileFields';
 import { ME_TEXTS } from './me';
 
@@ -7,13 +7,7 @@ let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
 afterAll(() => srv.close());
 
-function account(username: string) {
-  const user = DEMO.users.find((u) => u.username === username);
-  if (!user) throw new Error(`no demo account ${username}`);
-  return user;
-}
-
-const as = (username: string, orgId?: number) => signIn(srv, account(username), orgId);
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 const me = async (token: string) => (await srv.api('GET', 'me/', { token })).body;
 
 describe('GET me/', () => {
@@ -64,7 +58,7 @@ describe('GET me/', () => {
     ],
   ] as const)('%s in organisation %i', async (username, orgId, want) => {
     const body = await me(await as(username, orgId));
-    const user = account(username);
+    const user = demoUser(username);
     expect(body.user).toEqual(expect.objectContaining({ id: user.id, username, is_superuser: false }));
     expect(body.organization).toEqual({
       id: orgId,
@@ -134,7 +128,7 @@ describe('GET me/', () => {
     expect(self).toEqual(
       expect.objectContaining({
         can_edit: true,
-        display_email: account('mitglied').email,
+        display_email: demoUser('mitglied').email,
         pending_email_confirmation: false,
       }),
     );
@@ -171,7 +165,7 @@ describe('me/profile/', () => {
     const res = await save(
       token,
       {
-        email: account('mitglied').email,
+        email: demoUser('mitglied').email,
         salutation: '',
         address_street: ' Neugasse ',
         country_code: 'li',
@@ -217,14 +211,14 @@ describe('me/profile/', () => {
     const res = await save(token, { email: 'sabine.neu@lindenau.example' });
     expect(res.body).toEqual({ email_confirmation_sent: true, pending_email_confirmation: true });
     const after = await me(token);
-    expect((after.user as { email: string }).email).toBe(account('kasse').email);
+    expect((after.user as { email: string }).email).toBe(demoUser('kasse').email);
     expect(after.profile_self_service).toEqual(expect.objectContaining({ pending_email_confirmation: true }));
     const mail = srv.app.korvalo.db
       .prepare("SELECT to_email FROM mail_outbox WHERE kind = 'email_confirmation'")
       .all();
     expect(mail).toEqual([{ to_email: 'sabine.neu@lindenau.example' }]);
     // Saving other fields with the current address keeps the change waiting.
-    await save(token, { email: account('kasse').email, address_city: 'Lindenau' });
+    await save(token, { email: demoUser('kasse').email, address_city: 'Lindenau' });
     expect((await me(token)).profile_self_service).toEqual(
       expect.objectContaining({ pending_email_confirmation: true }),
     );
@@ -305,7 +299,7 @@ describe('me/profile/', () => {
 
 describe('me/password/', () => {
   const change = (token: string, body: unknown) => srv.api('POST', 'me/password/', { token, body });
-  const user = () => account('mitglied');
+  const user = () => demoUser('mitglied');
   const login = (password: string) =>
     srv.api('POST', 'auth/login/', { body: { username: user().username, password } });
 

@@ -1,15 +1,10 @@
-import { bearer, DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { bearer, startServer, type TestServer } from '../testkit';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
 afterAll(() => srv.close());
 
-const as = (username: string, orgId?: number) =>
-  signIn(
-    srv,
-    DEMO.users.find((u) => u.username === username)!,
-    orgId,
-  );
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 
 interface Item {
   recipient_id: number;

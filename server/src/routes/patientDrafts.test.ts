@@ -1,16 +1,12 @@
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
-import { PROTOCOLS_OFF_DETAIL } from './patientDrafts';
+import { startServer, type TestServer } from '../testkit';
+import { PROTOCOLS_OFF_DETAIL } from './protocolRecords';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
 afterAll(() => srv.close());
 
 type Rec = Record<string, unknown>;
-const as = (username: string, orgId?: number) => {
-  const user = DEMO.users.find((u) => u.username === username);
-  if (!user) throw new Error(`no demo account ${username}`);
-  return signIn(srv, user, orgId);
-};
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 const get = async (path: string, token: string) => srv.api('GET', path, { token });
 const ids = (body: Rec) => (body.results as Rec[]).map((r) => r.id);
 

@@ -1,16 +1,11 @@
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { demoUser, startServer, type TestServer } from '../testkit';
 import { PUSH_TEXTS } from './push';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
 afterAll(() => srv.close());
 
-const as = (username: string, orgId?: number) =>
-  signIn(
-    srv,
-    DEMO.users.find((u) => u.username === username)!,
-    orgId,
-  );
+const as = (username: string, orgId?: number) => srv.signInAs(username, orgId);
 const TOKEN = 'ExponentPushToken[AbCdEfGhIjKlMnOpQrStUv]';
 
 describe('me/push-preferences/', () => {
@@ -78,7 +73,7 @@ describe('push/register/', () => {
       body: { expo_push_token: TOKEN, platform: 'android' },
     });
     expect(again.body).toEqual({ ...first.body, created: false });
-    const kasse = DEMO.users.find((u) => u.username === 'kasse')!;
+    const kasse = demoUser('kasse');
     expect(devices()).toEqual([{ token: TOKEN, user_id: kasse.id, platform: 'android' }]);
   });
 

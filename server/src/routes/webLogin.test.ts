@@ -1,11 +1,11 @@
-import { DEMO, signIn, startServer, type TestServer } from '../testkit';
+import { DEMO, demoUser, signIn, startServer, type TestServer } from '../testkit';
 import { WEB_LOGIN_MESSAGES, WEB_LOGIN_PREFIX } from './webLogin';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer({ testFaults: true })));
 afterAll(() => srv.close());
 
-const member = DEMO.users.find((u) => u.username === 'mitglied')!;
+const member = demoUser('mitglied');
 const org = DEMO.organizations.find((o) => o.id === member.memberships[0].organization_id)!;
 
 async function newCode(body: unknown = {}): Promise<string> {
