@@ -1,15 +1,15 @@
 // Helpers for the demo files of the route families.
 //
 // Times in the demo files are relative to the day the database is seeded, so that the demo always has
-// something today and in the coming weeks. A time spec is "<days>[m][ HH:MM]": "+0 19:30" is today at 19:30
+// something today and in the coming weeks. A time is written "<days>[m][ HH:MM]": "+0 19:30" is today at 19:30
 // (the server's local time), "-14 08:00" two weeks ago, "+1m 19:30" the same day next month, "+3" a date alone.
 
-const SPEC = /^([+-]\d{1,4})(m?)(?: (\d{2}):(\d{2}))?$/;
+const WHEN_PATTERN = /^([+-]\d{1,4})(m?)(?: (\d{2}):(\d{2}))?$/;
 
 export interface DemoMoment {
   /** The instant (a date alone: local midnight). */
   ms: number;
-  /** Whether the spec named a time of day. */
+  /** Whether the text named a time of day. */
   hasTime: boolean;
 }
 
@@ -18,17 +18,17 @@ function pad(n: number, width = 2): string {
 }
 
 export function isDemoTimeSpec(value: unknown): value is string {
-  return typeof value === 'string' && SPEC.test(value);
+  return typeof value === 'string' && WHEN_PATTERN.test(value);
 }
 
-export function demoMoment(spec: string, now: Date = new Date()): DemoMoment {
-  const m = SPEC.exec(spec);
-  if (!m) throw new Error(`demo data: "${spec}" is not a time like "+0 19:30", "-3", "+1m 18:00"`);
+export function demoMoment(when: string, now: Date = new Date()): DemoMoment {
+  const m = WHEN_PATTERN.exec(when);
+  if (!m) throw new Error(`demo data: "${when}" is not a time like "+0 19:30", "-3", "+1m 18:00"`);
   const offset = Number(m[1]);
   const months = m[2] === 'm';
   const hour = m[3] === undefined ? 0 : Number(m[3]);
   const minute = m[4] === undefined ? 0 : Number(m[4]);
-  if (hour > 23 || minute > 59) throw new Error(`demo data: "${spec}" has no valid time of day`);
+  if (hour > 23 || minute > 59) throw new Error(`demo data: "${when}" has no valid time of day`);
   const year = now.getFullYear();
   let month = now.getMonth();
   let day = now.getDate();
@@ -65,9 +65,9 @@ export function isoWithOffset(ms: number): string {
   return `${localDateTime(ms)}:${pad(d.getSeconds())}${zone}`;
 }
 
-/** A demo spec as an event time text: ISO with offset, or the date alone when the spec has no time. */
-export function demoEventTime(spec: string, now?: Date): { text: string; ms: number } {
-  const m = demoMoment(spec, now);
+/** A demo time text as an event time text: ISO with offset, or the date alone when it has no time. */
+export function demoEventTime(when: string, now?: Date): { text: string; ms: number } {
+  const m = demoMoment(when, now);
   return { text: m.hasTime ? isoWithOffset(m.ms) : localDate(m.ms), ms: m.ms };
 }
 
@@ -90,8 +90,8 @@ export function parseLocalDay(text: string): { start: number; end: number } | nu
 }
 
 /**
- * Demo record values: every text "@<spec>" becomes a local date-time ("YYYY-MM-DDTHH:MM"), or a date when the
- * spec has no time; "@@<spec>" becomes an ISO instant with offset. Other values stay as they are.
+ * Demo record values: every text "@<when>" becomes a local date-time ("YYYY-MM-DDTHH:MM"), or a date when the
+ * when has no time; "@@<when>" becomes an ISO instant with offset. Other values stay as they are.
  */
 export function resolveDemoValues(value: unknown, now?: Date): unknown {
   if (typeof value === 'string') {

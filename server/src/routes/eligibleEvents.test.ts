@@ -124,9 +124,9 @@ describe('over HTTP, on the seeding day', () => {
 });
 
 describe('the time window', () => {
-  const at = (spec: string) => demoMoment(spec).ms;
-  const list = (username: string, spec: string) =>
-    eligibleEvents(srv.app.korvalo.db, { userId: id(username), orgId: 1 }, at(spec))
+  const at = (when: string) => demoMoment(when).ms;
+  const list = (username: string, when: string) =>
+    eligibleEvents(srv.app.korvalo.db, { userId: id(username), orgId: 1 }, at(when))
       .filter((e) => OURS.has(e.id))
       .map((e) => [e.id, e.on_shift]);
 
@@ -151,7 +151,7 @@ describe('the time window', () => {
       ],
     ],
     ['zweifaktor', '+0 10:00', [[9001, false]]],
-  ])('%s at %s', (username, spec, want) => {
-    expect(list(username, spec)).toEqual(want);
+  ])('%s at %s', (username, when, want) => {
+    expect(list(username, when)).toEqual(want);
   });
 });

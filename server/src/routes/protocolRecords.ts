@@ -131,8 +131,8 @@ export function recordWriter<T extends RecordTable>(db: Database, table: T) {
 }
 
 /** A demo stamp ("+0 10:45") as ISO UTC with milliseconds, the form of the server's own times. */
-export function demoStamp(spec: string | undefined, now: Date): string {
-  return new Date(spec ? demoMoment(spec, now).ms : now.getTime()).toISOString();
+export function demoStamp(when: string | undefined, now: Date): string {
+  return new Date(when ? demoMoment(when, now).ms : now.getTime()).toISOString();
 }
 
 export interface DemoRecord {
