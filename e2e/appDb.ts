@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,30 +9,77 @@ import type { Page } from '@playwright/test';
 // a pool file whose 4096-byte header names the database. A copy of the bytes
 // after the header is a plain database file that better-sqlite3 can read.
 const HEADER = 4096;
+const DB_PATH = '/korvalo_orvane.db\0';
 
-export async function readAppDatabase<T>(page: Page, read: (db: Database.Database) => T): Promise<T> {
-  const bytes = await page.evaluate(async (headerSize) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('expo-sqlite');
-    for await (const [, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const head = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer());
-      if (head.startsWith('/korvalo_orvane.db\0')) {
-        return Array.from(new Uint8Array(await file.slice(headerSize).arrayBuffer()));
+type Found = { name: string; header: number[]; data: number[] } | null;
+
+async function fetchPoolFile(page: Page): Promise<{ name: string; header: Buffer; data: Buffer }> {
+  const found: Found = await page.evaluate(
+    async ({ headerSize, path }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('expo-sqlite');
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const head = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer());
+        if (head.startsWith(path)) {
+          return {
+            name,
+            header: Array.from(new Uint8Array(await file.slice(0, headerSize).arrayBuffer())),
+            data: Array.from(new Uint8Array(await file.slice(headerSize).arrayBuffer())),
+          };
+        }
       }
-    }
-    return null;
-  }, HEADER);
-  if (!bytes) throw new Error('the app database was not found in the browser storage');
+      return null;
+    },
+    { headerSize: HEADER, path: DB_PATH },
+  );
+  if (!found) throw new Error('the app database was not found in the browser storage');
+  return { name: found.name, header: Buffer.from(found.header), data: Buffer.from(found.data) };
+}
+
+function withCopy<T>(data: Buffer, readonly: boolean, use: (db: Database.Database, path: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'korvalo-appdb-'));
   const path = join(dir, 'app.db');
-  writeFileSync(path, Buffer.from(bytes));
-  const db = new Database(path, { readonly: true });
+  writeFileSync(path, data);
+  const db = new Database(path, { readonly });
   try {
-    return read(db);
+    return use(db, path);
   } finally {
-    db.close();
+    if (db.open) db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export async function readAppDatabase<T>(page: Page, read: (db: Database.Database) => T): Promise<T> {
+  const { data } = await fetchPoolFile(page);
+  return withCopy(data, true, (db) => read(db));
+}
+
+/**
+ * Changes the app's database as another program would. The page must show a
+ * page of the app's origin that is not the app (so that nothing holds the file),
+ * e.g. the export's metadata.json.
+ */
+export async function writeAppDatabase(page: Page, write: (db: Database.Database) => void): Promise<void> {
+  const { name, header, data } = await fetchPoolFile(page);
+  const changed = withCopy(data, false, (db, path) => {
+    write(db);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    return readFileSync(path);
+  });
+  const bytes = Array.from(Buffer.concat([header, changed]));
+  await page.evaluate(
+    async ({ file, content }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('expo-sqlite');
+      const handle = await dir.getFileHandle(file);
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    },
+    { file: name, content: bytes },
+  );
 }

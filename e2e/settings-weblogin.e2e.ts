@@ -16,6 +16,7 @@ import {
   signIn,
   waitForDialog,
 } from './helpers';
+import { readAppDatabase, writeAppDatabase } from './appDb';
 import config from './playwright.config';
 
 // Chromium's fake camera plays a video file; it reads the file again each time the
@@ -167,6 +168,57 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-org-button')).toContainText('#2');
     const org = await page.evaluate(() => localStorage.getItem('korvalo_org_json'));
     expect(JSON.parse(org ?? '{}')).toMatchObject({ id: 2, name: 'Samariterverein Talmatt' });
+  });
+
+  test('a switch that would delete unsent work asks first; cancel keeps it, discard switches', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByTestId('login-server').fill(baseUrl());
+    await page.getByTestId('login-username').fill('doppel');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('org-picker').getByText('Samariterverein Lindenau').click();
+    await expect(page.getByTestId('web-login-dock')).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          readAppDatabase(page, (db) => db.prepare('SELECT COUNT(*) AS n FROM events_cache').get()).catch(
+            () => null,
+          ),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual({ n: expect.any(Number) });
+
+    // A protocol written offline and not sent yet.
+    await page.goto(`${baseUrl()}/metadata.json`);
+    await writeAppDatabase(page, (db) => {
+      db.prepare("INSERT INTO patient_drafts (event_id, dirty, payload) VALUES (1011, 1, '{}')").run();
+    });
+    const unsent = () =>
+      readAppDatabase(
+        page,
+        (db) =>
+          (db.prepare('SELECT COUNT(*) AS n FROM patient_drafts WHERE dirty = 1').get() as { n: number }).n,
+      );
+    await page.goto(baseUrl());
+    await openSettings(page);
+
+    const session = page.getByTestId('settings-session');
+    await page.getByTestId('settings-org-button').click();
+    await page.getByTestId('org-picker').getByText('Samariterverein Talmatt').click();
+    await expect(page.getByTestId('unsent-dialog')).toContainText('1 Patientenprotokoll');
+    await page.getByTestId('unsent-cancel').click();
+    await expect(session).toHaveText('doppel · Organisation Samariterverein Lindenau');
+    expect(await unsent()).toBe(1);
+
+    await page.getByTestId('settings-org-button').click();
+    await page.getByTestId('org-picker').getByText('Samariterverein Talmatt').click();
+    await page.getByTestId('unsent-discard').click();
+    await expect(session).toHaveText('doppel · Organisation Samariterverein Talmatt');
+    await expect.poll(unsent).toBe(0);
   });
 
   test('signing out asks first, then shows the sign-in screen with the stored server root', async ({
