@@ -39,13 +39,13 @@ async function fetchPoolFile(page: Page): Promise<{ name: string; header: Buffer
   return { name: found.name, header: Buffer.from(found.header), data: Buffer.from(found.data) };
 }
 
-function withCopy<T>(data: Buffer, readonly: boolean, use: (db: Database.Database, path: string) => T): T {
+function withCopy<T>(data: Buffer, readonly: boolean, work: (db: Database.Database, path: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'korvalo-appdb-'));
   const path = join(dir, 'app.db');
   writeFileSync(path, data);
   const db = new Database(path, { readonly });
   try {
-    return use(db, path);
+    return work(db, path);
   } finally {
     if (db.open) db.close();
     rmSync(dir, { recursive: true, force: true });
