@@ -14,8 +14,10 @@ jest.mock('../sync/pull', () => ({
   ...jest.requireActual('../sync/pull'),
   pullAllFromServer: () => mockPull.impl(),
 }));
+const mockOrder: string[] = [];
 jest.mock('../store', () => ({
   ...jest.requireActual('../store'),
+  clearLocalOrgTables: async () => void mockOrder.push('tables cleared'),
   flushInventoryArticleCreateQueue: async () => ({ synced: 0, errors: [], idMap: {} }),
   flushInventoryPutAwayQueue: async () => ({ synced: 0, errors: [] }),
 }));
@@ -102,4 +104,40 @@ test('an expired token ends the session only while it is still the run’s token
   });
   expect(ctx.isLoggedIn).toBe(false);
   expect(ctx.mobileUser).toBeNull();
+});
+
+test('an organisation switch clears the local data only after the running run has ended', async () => {
+  await mount();
+  mockOrder.length = 0;
+  let endPull!: () => void;
+  mockPull.impl = () =>
+    new Promise((resolve) => {
+      endPull = () => {
+        mockOrder.push('old run ended');
+        resolve({ ok: true, errors: [], summary: '', parts: [] });
+      };
+    });
+  jest.spyOn(global, 'fetch').mockImplementation(
+    async () =>
+      new Response(JSON.stringify({ access_token: 'org2-token', organization: { id: 2 }, user: { id: 5, username: 'u' } }), {
+        status: 200,
+      }),
+  );
+  let run!: Promise<SyncResult>;
+  let switched!: Promise<unknown>;
+  await act(async () => {
+    run = ctx.syncNow({ manual: true });
+    switched = ctx.switchOrganization(2);
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(mockOrder).toEqual([]);
+  expect(ctx.accessToken).toBe('run-token');
+  await act(async () => {
+    endPull();
+    await run;
+    await expect(switched).resolves.toMatchObject({ ok: true });
+  });
+  expect(mockOrder).toEqual(['old run ended', 'tables cleared']);
+  expect(ctx.accessToken).toBe('org2-token');
+  expect(ctx.mobileOrg).toEqual({ id: 2 });
 });

@@ -127,99 +127,6 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
     await clearPushRegistrationMark();
   }, [update]);
 
-  const login = useCallback(
-    async (input: LoginInput): Promise<ApiResult> => {
-      const { result, session: signedIn } = await loginRequest(input, current.current.apiBase, setupTexts);
-      if (!signedIn) return result;
-      const owner = ownerOf(signedIn.apiBase, signedIn.mobileOrg.id, signedIn.mobileUser.id);
-      let chosen: Partial<SessionValues> = {};
-      try {
-        const previous = await readLocalDataOwner();
-        if (previous && !sameOwner(previous, owner)) {
-          // The local data belongs to another account and cannot be sent with this one.
-          const unsent = await countUnsentLocalWork();
-          if (hasUnsentWork(unsent) && !input.discardLocalData) {
-            await logoutRequest(signedIn.apiBase, signedIn.accessToken);
-            return { ok: false, detail: LOCAL_DATA_OF_OTHER_ACCOUNT, unsent };
-          }
-          await clearLocalOrganizationData();
-          chosen = { eventId: '', attendanceEventId: '' };
-        }
-        await writeLocalDataOwner(owner);
-      } catch (e) {
-        await logoutRequest(signedIn.apiBase, signedIn.accessToken);
-        return { ok: false, detail: describeFetchError(e) };
-      }
-      update({
-        apiBase: signedIn.apiBase,
-        accessToken: signedIn.accessToken,
-        mobileUser: signedIn.mobileUser,
-        mobileOrg: signedIn.mobileOrg,
-        ...chosen,
-      });
-      try {
-        await persistFields({
-          apiBase: signedIn.apiBase,
-          accessToken: signedIn.accessToken,
-          mobileUser: signedIn.mobileUser,
-          mobileOrg: signedIn.mobileOrg,
-          ...chosen,
-        });
-      } catch {
-        // Signed in for this run; storage is retried at the next sign-in.
-      }
-      return result;
-    },
-    [setupTexts, update],
-  );
-
-  const requestPasswordReset = useCallback(
-    (input: { apiBase?: string; email: string }) =>
-      passwordResetRequest(input.apiBase, current.current.apiBase, input.email, setupTexts),
-    [setupTexts],
-  );
-
-  const listOrganizations = useCallback(
-    () => organizationsRequest(current.current.apiBase, current.current.accessToken, setupTexts),
-    [setupTexts],
-  );
-
-  const switchOrganization = useCallback(
-    async (organizationId: unknown): Promise<ApiResult> => {
-      const { apiBase: root, accessToken: token, mobileUser: user } = current.current;
-      const { result, session: switched } = await switchOrganizationRequest(root, token, organizationId, user, setupTexts);
-      if (!switched) return result;
-      try {
-        // Clear first, so that no sync runs on half-cleared tables for the new organisation.
-        await clearLocalOrganizationData();
-        update({
-          accessToken: switched.accessToken,
-          mobileUser: switched.mobileUser,
-          mobileOrg: switched.mobileOrg,
-          eventId: '',
-          attendanceEventId: '',
-        });
-        await persistFields({
-          accessToken: switched.accessToken,
-          mobileUser: switched.mobileUser,
-          mobileOrg: switched.mobileOrg,
-          eventId: '',
-          attendanceEventId: '',
-        });
-        await writeLocalDataOwner(ownerOf(root, switched.mobileOrg.id, switched.mobileUser.id));
-      } catch (e) {
-        return { ok: false, detail: describeFetchError(e) };
-      }
-      return result;
-    },
-    [setupTexts, update],
-  );
-
-  const logout = useCallback(async () => {
-    await logoutRequest(current.current.apiBase, current.current.accessToken);
-    await signOutLocally();
-  }, [signOutLocally]);
-
   const setStatus = useCallback((patch: SyncStatusPatch) => {
     setStatusState((s) => ({ ...s, ...patch }));
   }, []);
@@ -264,6 +171,104 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
         },
       }),
   );
+
+  const login = useCallback(
+    async (input: LoginInput): Promise<ApiResult> => {
+      const { result, session: signedIn } = await loginRequest(input, current.current.apiBase, setupTexts);
+      if (!signedIn) return result;
+      const owner = ownerOf(signedIn.apiBase, signedIn.mobileOrg.id, signedIn.mobileUser.id);
+      let chosen: Partial<SessionValues> = {};
+      try {
+        const previous = await readLocalDataOwner();
+        if (previous && !sameOwner(previous, owner)) {
+          // The local data belongs to another account and cannot be sent with this one.
+          const unsent = await countUnsentLocalWork();
+          if (hasUnsentWork(unsent) && !input.discardLocalData) {
+            await logoutRequest(signedIn.apiBase, signedIn.accessToken);
+            return { ok: false, detail: LOCAL_DATA_OF_OTHER_ACCOUNT, unsent };
+          }
+          // A run of the previous account may still be going: let it end first.
+          await engine.exclusive(clearLocalOrganizationData);
+          chosen = { eventId: '', attendanceEventId: '' };
+        }
+        await writeLocalDataOwner(owner);
+      } catch (e) {
+        await logoutRequest(signedIn.apiBase, signedIn.accessToken);
+        return { ok: false, detail: describeFetchError(e) };
+      }
+      update({
+        apiBase: signedIn.apiBase,
+        accessToken: signedIn.accessToken,
+        mobileUser: signedIn.mobileUser,
+        mobileOrg: signedIn.mobileOrg,
+        ...chosen,
+      });
+      try {
+        await persistFields({
+          apiBase: signedIn.apiBase,
+          accessToken: signedIn.accessToken,
+          mobileUser: signedIn.mobileUser,
+          mobileOrg: signedIn.mobileOrg,
+          ...chosen,
+        });
+      } catch {
+        // Signed in for this run; storage is retried at the next sign-in.
+      }
+      return result;
+    },
+    [engine, setupTexts, update],
+  );
+
+  const requestPasswordReset = useCallback(
+    (input: { apiBase?: string; email: string }) =>
+      passwordResetRequest(input.apiBase, current.current.apiBase, input.email, setupTexts),
+    [setupTexts],
+  );
+
+  const listOrganizations = useCallback(
+    () => organizationsRequest(current.current.apiBase, current.current.accessToken, setupTexts),
+    [setupTexts],
+  );
+
+  const switchOrganization = useCallback(
+    async (organizationId: unknown): Promise<ApiResult> => {
+      const { apiBase: root, accessToken: token, mobileUser: user } = current.current;
+      const { result, session: switched } = await switchOrganizationRequest(root, token, organizationId, user, setupTexts);
+      if (!switched) return result;
+      try {
+        // No run of the previous organisation may write into the cleared tables,
+        // and none of the new one starts on half-cleared tables: clear first, while
+        // no run goes, then set and store the new session.
+        await engine.exclusive(async () => {
+          await clearLocalOrganizationData();
+          update({
+            accessToken: switched.accessToken,
+            mobileUser: switched.mobileUser,
+            mobileOrg: switched.mobileOrg,
+            eventId: '',
+            attendanceEventId: '',
+          });
+          await persistFields({
+            accessToken: switched.accessToken,
+            mobileUser: switched.mobileUser,
+            mobileOrg: switched.mobileOrg,
+            eventId: '',
+            attendanceEventId: '',
+          });
+          await writeLocalDataOwner(ownerOf(root, switched.mobileOrg.id, switched.mobileUser.id));
+        });
+      } catch (e) {
+        return { ok: false, detail: describeFetchError(e) };
+      }
+      return result;
+    },
+    [engine, setupTexts, update],
+  );
+
+  const logout = useCallback(async () => {
+    await logoutRequest(current.current.apiBase, current.current.accessToken);
+    await signOutLocally();
+  }, [signOutLocally]);
 
   const { apiBase, accessToken, eventId, attendanceEventId } = session;
   const syncNow = useCallback(

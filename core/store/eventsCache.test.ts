@@ -69,6 +69,17 @@ describe('events cache', () => {
     ).toBe(false);
     expect(JSON.parse((await listEventsFromCache())[0].payload).n).toBe(2);
   });
+
+  test.each(['patch first', 'sync first'])(
+    'a patch racing a replacement never puts the older record back (%s)',
+    async (order) => {
+      await replaceEventsCache([{ id: 1, title: 'old' }]);
+      const patch = () => patchEventInCache(1, (e) => ({ ...e, signed_up: true }));
+      const sync = () => replaceEventsCache([{ id: 1, title: 'new' }]);
+      await Promise.all(order === 'patch first' ? [patch(), sync()] : [sync(), patch()]);
+      expect((await cached())[0].title).toBe('new');
+    },
+  );
 });
 
 describe('borrower choices and inventory lists', () => {
@@ -137,4 +148,20 @@ describe('stock-in article list', () => {
       { article_id: 11 },
     ]);
   });
+
+  test.each(['merge first', 'delivery first'])(
+    'a pending article added while a delivery replaces another keeps both edits (%s)',
+    async (order) => {
+      await replaceInventoryListSnapshot(
+        KEY,
+        JSON.stringify({ articles: [{ article_id: -4 }, { article_id: 10 }] }),
+      );
+      const merge = () => mergeSerializedArticleIntoEinlagernCache({ article_id: -5, name: 'New', sku: 'N' });
+      const deliver = () =>
+        replacePendingArticleInEinlagernCache(4, { article_id: 120, name: 'Made', sku: 'S1' });
+      await Promise.all(order === 'merge first' ? [merge(), deliver()] : [deliver(), merge()]);
+      const ids = (await articles()).map((a) => (a as { article_id: number }).article_id);
+      expect(ids.sort((a, b) => a - b)).toEqual([-5, 10, 120]);
+    },
+  );
 });

@@ -72,19 +72,28 @@ export async function patchEventInCache(
   change: (event: Record<string, unknown>) => unknown,
 ): Promise<boolean> {
   const db = await getDb();
-  const row = await db.getFirst<{ payload: string }>('SELECT payload FROM events_cache WHERE event_id = ?', [
-    eventId,
-  ]);
-  if (!row || !row.payload) return false;
+  // Read and write in one transaction, so that a sync replacing the cache meanwhile is not
+  // overwritten with the record read before it.
+  let read = false;
   try {
-    const next = JSON.stringify(change(JSON.parse(row.payload)));
-    if (typeof next !== 'string') return false;
-    await db.run("UPDATE events_cache SET payload = ?, fetched_at = datetime('now') WHERE event_id = ?", [
-      next,
-      eventId,
-    ]);
-    return true;
-  } catch {
+    return await db.withTransaction(async (tx) => {
+      const row = await tx.getFirst<{ payload: string }>(
+        'SELECT payload FROM events_cache WHERE event_id = ?',
+        [eventId],
+      );
+      read = true;
+      if (!row || !row.payload) return false;
+      const next = JSON.stringify(change(JSON.parse(row.payload)));
+      if (typeof next !== 'string') return false;
+      await tx.run("UPDATE events_cache SET payload = ?, fetched_at = datetime('now') WHERE event_id = ?", [
+        next,
+        eventId,
+      ]);
+      return true;
+    });
+  } catch (e) {
+    // A failed read reaches the caller; anything after it is a patch that did not happen.
+    if (!read) throw e;
     return false;
   }
 }
@@ -157,13 +166,24 @@ export function parseInventoryCategoriesEinlagernPayload(json: string | null | u
 
 const ARTICLES_KEY = INVENTORY_CACHE_KEYS.serializedArticlesEinlagern;
 
+// Read and write in one transaction: the stock-in screen adds pending articles while a delivery
+// replaces others, and two edits of the same list must not undo each other.
 async function putArticleFirst(article: CachedArticle, dropIds: readonly number[]): Promise<void> {
-  const stored = parseSerializedArticlesPayload(await loadInventoryListSnapshot(ARTICLES_KEY));
-  const rest = stored.filter((a) => {
-    const id = isRecord(a) ? finiteNumber(a.article_id) : null;
-    return id === null || !dropIds.includes(id);
+  const db = await getDb();
+  await db.withTransaction(async (tx) => {
+    const row = await tx.getFirst<{ payload: string }>(
+      'SELECT payload FROM inventory_snapshots WHERE cache_key = ?',
+      [ARTICLES_KEY],
+    );
+    const rest = parseSerializedArticlesPayload(row ? row.payload : null).filter((a) => {
+      const id = isRecord(a) ? finiteNumber(a.article_id) : null;
+      return id === null || !dropIds.includes(id);
+    });
+    await tx.run(
+      "INSERT OR REPLACE INTO inventory_snapshots (cache_key, payload, fetched_at) VALUES (?, ?, datetime('now'))",
+      [ARTICLES_KEY, JSON.stringify({ articles: [article, ...rest] })],
+    );
   });
-  await replaceInventoryListSnapshot(ARTICLES_KEY, JSON.stringify({ articles: [article, ...rest] }));
 }
 
 /** Puts an article (also a pending one, with a negative id) first in the stock-in article list. */

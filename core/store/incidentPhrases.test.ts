@@ -73,6 +73,7 @@ test.each([
     answer(200, '<html>portal</html>'),
     'Invalid response (not a JSON object).',
   ],
+  ['an empty body', 'tok', answer(200, ''), 'Invalid response (not a JSON object).'],
   ['no answer', 'tok', new TypeError('Network request failed'), 'Request failed'],
   ['a duplicate id part way', 'tok', answer(200, { results: [{ id: 2 }, { id: 2 }] }), 'Request failed'],
   ['an id that is not whole', 'tok', answer(200, { results: [{ id: 2 }, { id: 2.5 }] }), 'Request failed'],

@@ -31,7 +31,7 @@ export async function fetchAndStoreIncidentPhrases(
     // An accepted answer that is not a list of phrases must not empty the copy.
     let parsed: unknown = null;
     try {
-      parsed = body === '' ? {} : JSON.parse(body);
+      parsed = JSON.parse(body);
     } catch {
       parsed = null;
     }

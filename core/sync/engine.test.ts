@@ -165,3 +165,47 @@ test('stale ids found by the pull are handed to the session', async () => {
   await run;
   expect(clear).toHaveBeenCalledWith({ eventId: 12 });
 });
+
+test('exclusive work waits for the running run; requests made meanwhile never run on the old session', async () => {
+  const { engine, pulls, done, flush, session, advance } = setup();
+  const old = engine.syncNow();
+  const steps: string[] = [];
+  let finishWork!: () => void;
+  const work = engine.exclusive(async () => {
+    steps.push('work started');
+    await new Promise<void>((r) => (finishWork = r));
+    session.token = 'new-tok';
+    steps.push('work done');
+  });
+  await flush();
+  expect(steps).toEqual([]);
+  done('old org');
+  expect((await old).summary).toBe('old org');
+  await flush();
+  expect(steps).toEqual(['work started']);
+
+  advance(30000);
+  const automatic = engine.syncNow({ lightweight: true, automatic: true });
+  const full = engine.syncNow();
+  expect(pulls).toHaveLength(1);
+  finishWork();
+  await work;
+  await expect(automatic).resolves.toMatchObject({ skipped: true });
+  await flush();
+  expect(pulls).toHaveLength(2);
+  expect(pulls[1].input).toMatchObject({ token: 'new-tok', lightweight: false });
+  done('new org');
+  expect((await full).summary).toBe('new org');
+});
+
+test('a failing exclusive work is passed on and frees the engine', async () => {
+  const { engine, pulls } = setup();
+  await expect(
+    engine.exclusive(async () => {
+      throw new Error('disk full');
+    }),
+  ).rejects.toThrow('disk full');
+  await new Promise((r) => setTimeout(r, 0));
+  void engine.syncNow();
+  expect(pulls).toHaveLength(1);
+});

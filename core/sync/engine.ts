@@ -86,6 +86,8 @@ function messagesOf(t: SyncTexts, withSetup: boolean): Partial<FetchErrorMessage
 
 const EXPIRED = 'invalid or expired token';
 
+const skipped = (): SyncResult => ({ ok: true, errors: [], summary: '', parts: [], skipped: true });
+
 /**
  * One run at a time: requests join the running run, wait for it, or are
  * skipped by the throttle.
@@ -112,7 +114,7 @@ export class SyncEngine {
     }
 
     if (automatic && this.lastStart !== null && this.deps.now() - this.lastStart < THROTTLE_MS) {
-      return Promise.resolve({ ok: true, errors: [], summary: '', parts: [], skipped: true });
+      return Promise.resolve(skipped());
     }
 
     const inputs = this.deps.inputs();
@@ -135,6 +137,30 @@ export class SyncEngine {
     })();
     this.running = entry;
     return entry.promise;
+  }
+
+  /**
+   * Runs `work` while no sync run goes: it waits for the running run to end, and
+   * requests made meanwhile are treated as during a light run (automatic and
+   * light ones are answered as skipped, full ones run afterwards). So a run that
+   * started with the previous session never writes into freshly cleared tables.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    while (this.running) await this.running.promise.catch(() => undefined);
+    const done = work();
+    const entry: Running = {
+      light: true,
+      promise: done.then(
+        () => skipped(),
+        () => skipped(),
+      ),
+    };
+    this.running = entry;
+    // Registered first, so waiting requests see the engine free again.
+    void entry.promise.then(() => {
+      if (this.running === entry) this.running = null;
+    });
+    return done;
   }
 
   private async run(inputs: RunInputs, light: boolean): Promise<SyncResult> {
