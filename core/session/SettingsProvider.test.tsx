@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { LocaleProvider } from '../../i18n';
+import { SYNC } from '../../i18n/de';
 import type { SyncResult } from './types';
 import { SettingsProvider, useSettings } from './SettingsProvider';
 
@@ -65,7 +66,13 @@ beforeEach(async () => {
 
 test('a stale event id is cleared only while the session still holds it', async () => {
   await mount();
-  mockPull.impl = async () => ({ ok: true, errors: [], summary: '', parts: [], clearedEventIds: { eventId: 12 } });
+  mockPull.impl = async () => ({
+    ok: true,
+    errors: [],
+    summary: '',
+    parts: [],
+    clearedEventIds: { eventId: 12 },
+  });
   await act(async () => {
     await ctx.syncNow({ manual: true });
   });
@@ -119,9 +126,16 @@ test('an organisation switch clears the local data only after the running run ha
     });
   jest.spyOn(global, 'fetch').mockImplementation(
     async () =>
-      new Response(JSON.stringify({ access_token: 'org2-token', organization: { id: 2 }, user: { id: 5, username: 'u' } }), {
-        status: 200,
-      }),
+      new Response(
+        JSON.stringify({
+          access_token: 'org2-token',
+          organization: { id: 2 },
+          user: { id: 5, username: 'u' },
+        }),
+        {
+          status: 200,
+        },
+      ),
   );
   let run!: Promise<SyncResult>;
   let switched!: Promise<unknown>;
@@ -140,4 +154,41 @@ test('an organisation switch clears the local data only after the running run ha
   expect(mockOrder).toEqual(['old run ended', 'tables cleared']);
   expect(ctx.accessToken).toBe('org2-token');
   expect(ctx.mobileOrg).toEqual({ id: 2 });
+});
+
+test('the old token ending with the switch does not sign the member out', async () => {
+  await mount();
+  let endPull!: () => void;
+  mockPull.impl = () =>
+    new Promise((resolve) => {
+      // The server ended the old token when it accepted the switch.
+      endPull = () =>
+        resolve({ ok: false, errors: ['Events: Invalid or expired token.'], summary: '', parts: [] });
+    });
+  jest.spyOn(global, 'fetch').mockImplementation(
+    async () =>
+      new Response(
+        JSON.stringify({
+          access_token: 'org2-token',
+          organization: { id: 2 },
+          user: { id: 5, username: 'u' },
+        }),
+        {
+          status: 200,
+        },
+      ),
+  );
+  let run!: Promise<SyncResult>;
+  let switched!: Promise<unknown>;
+  await act(async () => {
+    run = ctx.syncNow({ manual: true });
+    switched = ctx.switchOrganization(2);
+    await new Promise((r) => setTimeout(r, 20));
+    endPull();
+    await expect(switched).resolves.toMatchObject({ ok: true });
+  });
+  // Signing out, even for a moment, would drop the member's navigation stack.
+  expect((await run).sessionCleared).toBeUndefined();
+  expect(ctx.lastSyncErrors).not.toContain(SYNC.sessionExpiredSignInAgain);
+  expect(ctx.accessToken).toBe('org2-token');
 });

@@ -58,7 +58,12 @@ const SIGNED_OUT: SessionValues = {
   attendanceEventId: '',
 };
 
-type SyncStatus = { syncing: boolean; lastSyncSummary: string; lastSyncAt: string | null; lastSyncErrors: string[] };
+type SyncStatus = {
+  syncing: boolean;
+  lastSyncSummary: string;
+  lastSyncAt: string | null;
+  lastSyncErrors: string[];
+};
 
 export function SettingsProvider({ children }: { children: React.ReactNode }) {
   const strings = useStrings();
@@ -81,6 +86,8 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
   // change goes through update(), which keeps this copy in step at once.
   const current = useRef<SessionValues>(SIGNED_OUT);
   const texts = useRef(SYNC);
+  // The token of the previous organisation while a switch replaces it.
+  const retiringToken = useRef<string | null>(null);
   useEffect(() => {
     texts.current = SYNC;
   }, [SYNC]);
@@ -165,7 +172,9 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
           await persistFields(patch);
         },
         endExpiredSession: async (runToken: string) => {
-          if (current.current.accessToken.trim() !== runToken) return false;
+          // A token that a switch is replacing ended on purpose: that is no expired sign-in.
+          if (current.current.accessToken.trim() !== runToken || retiringToken.current === runToken)
+            return false;
           await signOutLocally();
           return true;
         },
@@ -233,8 +242,15 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
   const switchOrganization = useCallback(
     async (organizationId: unknown): Promise<ApiResult> => {
       const { apiBase: root, accessToken: token, mobileUser: user } = current.current;
-      const { result, session: switched } = await switchOrganizationRequest(root, token, organizationId, user, setupTexts);
+      const { result, session: switched } = await switchOrganizationRequest(
+        root,
+        token,
+        organizationId,
+        user,
+        setupTexts,
+      );
       if (!switched) return result;
+      retiringToken.current = token.trim();
       try {
         // No run of the previous organisation may write into the cleared tables,
         // and none of the new one starts on half-cleared tables: clear first, while
@@ -259,6 +275,8 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
         });
       } catch (e) {
         return { ok: false, detail: describeFetchError(e) };
+      } finally {
+        retiringToken.current = null;
       }
       return result;
     },

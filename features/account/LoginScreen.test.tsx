@@ -11,10 +11,13 @@ import { LoginScreen } from './LoginScreen';
 
 const mockAlerts: [string, string | undefined][] = [];
 const mockButtons: { text: string; onPress?: () => void }[][] = [];
+// The browser's confirm answers before showAlert returns: this presses a button at once, as it does.
+let mockPressAtOnce: string | null = null;
 jest.mock('../../platform/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) => {
     mockAlerts.push([title, message]);
     mockButtons.push(buttons ?? []);
+    buttons?.find((b) => b.text === mockPressAtOnce)?.onPress?.();
   },
 }));
 jest.mock('../../platform/credentialStore', () => {
@@ -36,6 +39,7 @@ afterAll(() => closeAllSqliteDatabases());
 beforeEach(async () => {
   mockAlerts.length = 0;
   mockButtons.length = 0;
+  mockPressAtOnce = null;
   await clearLocalOrgTables();
   bodies = [];
   replies = [];
@@ -122,6 +126,18 @@ test.each([
   expect(mockAlerts).toEqual([[LOGIN.signInFailed, shown]]);
 });
 
+test('entries of the organisation list that are no records are left out, not a crash', async () => {
+  await renderLogin();
+  type('anna', 'pw');
+  replies.push({
+    status: 400,
+    body: { detail: 'organization_id_required', organizations: [null, 'x', { id: 17, name: '  ' }] },
+  });
+  await submit();
+  expect(screen.getAllByText('#17')).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /#/ })).toHaveLength(1);
+});
+
 test('organisations that are not a list open an empty picker', async () => {
   await renderLogin();
   type('anna', 'pw');
@@ -198,6 +214,31 @@ describe('a device holding another account\'s unsent work', () => {
       organization_id: '2',
       user_id: '106',
     });
+  });
+
+  test('the sign-in that deletes stays busy until it ends, also when the answer comes at once', async () => {
+    await renderLogin();
+    type('doppel', 'pw');
+    replies.push({ status: 200, body: signedIn }, { status: 200, body: {} });
+    mockPressAtOnce = LOGIN.otherAccountDiscard;
+    let answer: (r: Response) => void = () => undefined;
+    const plainFetch = global.fetch;
+    global.fetch = jest.fn((url: string, init: RequestInit) =>
+      bodies.length < 2
+        ? plainFetch(url, init)
+        : new Promise<Response>((resolve) => {
+            bodies.push(JSON.parse(String(init.body)));
+            answer = resolve;
+          }),
+    ) as unknown as typeof fetch;
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(bodies).toHaveLength(3));
+    // The first attempt has ended; the second one still runs.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ busy: true });
+    answer(new Response(JSON.stringify({ detail: 'nope' }), { status: 400 }));
+    await waitFor(() => expect(screen.getByText(LOGIN.signIn)).toBeTruthy());
+    expect(mockAlerts.at(-1)).toEqual([LOGIN.signInFailed, 'nope']);
   });
 
   test('the same account keeps everything', async () => {

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -120,14 +120,18 @@ export function LoginScreen() {
     showAlert(s.LOGIN.signInFailed, asAlertText(shown));
   };
 
+  // A browser's confirm answers inside showAlert, so the attempt that deletes can start before
+  // the one that asked has ended: only the newest attempt clears the busy mark.
+  const attemptSeq = useRef(0);
   const runAttempt = async (pickedId?: string, discardLocalData = false) => {
+    const mine = ++attemptSeq.current;
     setBusy(true);
     try {
       await attempt(pickedId, discardLocalData);
     } catch (e) {
       showAlert(s.LOGIN.signInFailed, errorText(e));
     } finally {
-      setBusy(false);
+      if (mine === attemptSeq.current) setBusy(false);
     }
   };
 

@@ -32,6 +32,10 @@ export function OrganizationPickerModal({
   const close = () => {
     if (!busy) onRequestClose();
   };
+  // The list comes from the server as it is: an entry that is no record has no row to show.
+  const rows = Array.isArray(organizations)
+    ? organizations.filter((o): o is OrganizationChoice => typeof o === 'object' && o !== null)
+    : [];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <Pressable style={dialogStyles.backdrop} onPress={close} accessibilityRole="none" testID="org-picker-backdrop">
@@ -42,7 +46,7 @@ export function OrganizationPickerModal({
             <ActivityIndicator style={styles.busy} />
           ) : (
             <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-              {organizations.map((org) => (
+              {rows.map((org) => (
                 <Pressable
                   key={String(org.id)}
                   accessibilityRole="button"
