@@ -113,6 +113,31 @@ test('an expired token ends the session only while it is still the run’s token
   expect(ctx.mobileUser).toBeNull();
 });
 
+/** A manual run held open by its pull, and a switch to organisation 2 asked for meanwhile. */
+async function switchDuringRun(): Promise<{ run: Promise<SyncResult>; switched: Promise<unknown> }> {
+  jest
+    .spyOn(global, 'fetch')
+    .mockImplementation(
+      async () =>
+        new Response(
+          JSON.stringify({
+            access_token: 'org2-token',
+            organization: { id: 2 },
+            user: { id: 5, username: 'u' },
+          }),
+          { status: 200 },
+        ),
+    );
+  let run!: Promise<SyncResult>;
+  let switched!: Promise<unknown>;
+  await act(async () => {
+    run = ctx.syncNow({ manual: true });
+    switched = ctx.switchOrganization(2);
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  return { run, switched };
+}
+
 test('an organisation switch clears the local data only after the running run has ended', async () => {
   await mount();
   mockOrder.length = 0;
@@ -124,26 +149,7 @@ test('an organisation switch clears the local data only after the running run ha
         resolve({ ok: true, errors: [], summary: '', parts: [] });
       };
     });
-  jest.spyOn(global, 'fetch').mockImplementation(
-    async () =>
-      new Response(
-        JSON.stringify({
-          access_token: 'org2-token',
-          organization: { id: 2 },
-          user: { id: 5, username: 'u' },
-        }),
-        {
-          status: 200,
-        },
-      ),
-  );
-  let run!: Promise<SyncResult>;
-  let switched!: Promise<unknown>;
-  await act(async () => {
-    run = ctx.syncNow({ manual: true });
-    switched = ctx.switchOrganization(2);
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  const { run, switched } = await switchDuringRun();
   expect(mockOrder).toEqual([]);
   expect(ctx.accessToken).toBe('run-token');
   await act(async () => {
@@ -165,25 +171,8 @@ test('the old token ending with the switch does not sign the member out', async 
       endPull = () =>
         resolve({ ok: false, errors: ['Events: Invalid or expired token.'], summary: '', parts: [] });
     });
-  jest.spyOn(global, 'fetch').mockImplementation(
-    async () =>
-      new Response(
-        JSON.stringify({
-          access_token: 'org2-token',
-          organization: { id: 2 },
-          user: { id: 5, username: 'u' },
-        }),
-        {
-          status: 200,
-        },
-      ),
-  );
-  let run!: Promise<SyncResult>;
-  let switched!: Promise<unknown>;
+  const { run, switched } = await switchDuringRun();
   await act(async () => {
-    run = ctx.syncNow({ manual: true });
-    switched = ctx.switchOrganization(2);
-    await new Promise((r) => setTimeout(r, 20));
     endPull();
     await expect(switched).resolves.toMatchObject({ ok: true });
   });
