@@ -4,6 +4,9 @@ const sqliteOnNode = { '^(.*/)?platform/sqlite$': '<rootDir>/platform/testing/sq
 // stand-in server over real HTTP (plain Node, whose fetch the preset would
 // replace), and the stand-in server itself.
 module.exports = {
+  // A cold run transforms React Native inside the first test of a file; that
+  // can take longer than five seconds on a busy CI machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
