@@ -13,6 +13,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/features', '<rootDir>/i18n', '<rootDir>/platform'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
       // Store tests run the real store code on better-sqlite3 files.
       moduleNameMapper: sqliteOnNode,
