@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { SettingsProvider } from '../../core/session';
@@ -207,7 +207,9 @@ describe('a device holding another account\'s unsent work', () => {
     replies.push({ status: 200, body: signedIn }, { status: 200, body: {} }, { status: 200, body: signedIn });
     await submit();
     const discard = mockButtons[0].find((b) => b.text === LOGIN.otherAccountDiscard);
-    discard?.onPress?.();
+    await act(async () => {
+      discard?.onPress?.();
+    });
     await waitFor(async () => expect(await getDirtyDrafts()).toHaveLength(0));
     expect(JSON.parse((await AsyncStorage.getItem('korvalo_local_data_owner')) ?? '{}')).toEqual({
       api_base: 'http://srv',
