@@ -129,6 +129,16 @@ test('an empty salutation choice and a switched-off boolean are sent as empty te
   expect(screen.getByText(E.customNo)).toBeTruthy();
 });
 
+test('two quick taps on save send the form once', async () => {
+  await show();
+  replies.push({ status: 200, body: {} }, { status: 200, body: RECORD });
+  fireEvent.press(screen.getByTestId('profile-edit-save'));
+  fireEvent.press(screen.getByTestId('profile-edit-save'));
+  await waitFor(() => expect(mockAlerts).toEqual([['', E.savedProfile]]));
+  await waitFor(() => expect(sent).toHaveLength(3));
+  expect(sent.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+});
+
 test('offline on entry: banner, everything disabled, the load fails in the network wording', async () => {
   mockConnected = false;
   await show('drop');

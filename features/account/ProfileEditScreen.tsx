@@ -89,6 +89,8 @@ export function ProfileEditScreen() {
   const [repeatPassword, setRepeatPassword] = useState('');
   const [savingProfile, setSavingProfile] = useState(false);
   const [savingPassword, setSavingPassword] = useState(false);
+  // A second tap during the network check must not send the form twice.
+  const sending = useRef({ profile: false, password: false });
   const [salutationOpen, setSalutationOpen] = useState(false);
   const latest = useRef(0);
 
@@ -139,6 +141,16 @@ export function ProfileEditScreen() {
   const canEdit = profileCanEdit(record);
 
   const saveProfile = async () => {
+    if (sending.current.profile) return;
+    sending.current.profile = true;
+    try {
+      await sendProfile();
+    } finally {
+      sending.current.profile = false;
+    }
+  };
+
+  const sendProfile = async () => {
     await checkNetwork();
     if ((await isConnectedNow()) !== true) {
       showAlert('', E.offline);
@@ -168,6 +180,16 @@ export function ProfileEditScreen() {
   };
 
   const savePassword = async () => {
+    if (sending.current.password) return;
+    sending.current.password = true;
+    try {
+      await sendPassword();
+    } finally {
+      sending.current.password = false;
+    }
+  };
+
+  const sendPassword = async () => {
     await checkNetwork();
     if ((await isConnectedNow()) !== true) {
       showAlert('', E.offline);
