@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // The default server root is a build-time setting, so a build for a given
 // association can ship with its server prefilled.
 const defaultApiBase = (process.env.KORVALO_DEFAULT_API_BASE ?? '').trim();
+// Push tokens on a phone need the build's push project.
+const pushProjectId = (process.env.KORVALO_PUSH_PROJECT_ID ?? '').trim();
 
 const config: ExpoConfig = {
   name: 'Korvalo Orvane',
@@ -16,9 +18,10 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-sqlite',
+    'expo-notifications',
     ['expo-camera', { cameraPermission: 'Korvalo Orvane scans the sign-in codes of the Korvalo website and inventory codes.' }],
   ],
-  extra: { defaultApiBase },
+  extra: { defaultApiBase, ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}) },
 };
 
 export default config;
