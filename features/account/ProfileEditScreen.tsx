@@ -140,13 +140,13 @@ export function ProfileEditScreen() {
 
   const canEdit = profileCanEdit(record);
 
-  const saveProfile = async () => {
-    if (sending.current.profile) return;
-    sending.current.profile = true;
+  const oneAtATime = async (form: 'profile' | 'password', send: () => Promise<void>) => {
+    if (sending.current[form]) return;
+    sending.current[form] = true;
     try {
-      await sendProfile();
+      await send();
     } finally {
-      sending.current.profile = false;
+      sending.current[form] = false;
     }
   };
 
@@ -176,16 +176,6 @@ export function ProfileEditScreen() {
       }
     } finally {
       setSavingProfile(false);
-    }
-  };
-
-  const savePassword = async () => {
-    if (sending.current.password) return;
-    sending.current.password = true;
-    try {
-      await sendPassword();
-    } finally {
-      sending.current.password = false;
     }
   };
 
@@ -398,7 +388,7 @@ export function ProfileEditScreen() {
               accessibilityRole="button"
               accessibilityState={{ disabled: profileButtonOff, busy: savingProfile }}
               disabled={profileButtonOff}
-              onPress={() => void saveProfile()}
+              onPress={() => void oneAtATime('profile', sendProfile)}
               style={[styles.button, profileButtonOff && styles.buttonOff]}
               testID="profile-edit-save"
             >
@@ -430,7 +420,7 @@ export function ProfileEditScreen() {
           accessibilityRole="button"
           accessibilityState={{ disabled: passwordButtonOff, busy: savingPassword }}
           disabled={passwordButtonOff}
-          onPress={() => void savePassword()}
+          onPress={() => void oneAtATime('password', sendPassword)}
           style={[styles.button, passwordButtonOff && styles.buttonOff]}
           testID="profile-edit-save-password"
         >
