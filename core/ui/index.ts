@@ -12,6 +12,7 @@ export {
 } from './dates';
 export { DateField, type DateFieldProps } from './DateField';
 export { dialogStyles } from './dialogStyles';
+export { formStyles } from './formStyles';
 export {
   authorizationFor,
   downloadAuthedMedia,

@@ -12,7 +12,7 @@ import {
 
 import { CONFIGURED_DEFAULT_API_BASE, resolveDefaultApiBase } from '../../core/api';
 import { LOCAL_DATA_OF_OTHER_ACCOUNT, useSettings, type ApiResult } from '../../core/session';
-import { dialogStyles } from '../../core/ui';
+import { dialogStyles, formStyles } from '../../core/ui';
 import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { OrganizationPickerModal, type OrganizationChoice } from './OrganizationPickerModal';
@@ -196,7 +196,7 @@ export function LoginScreen() {
 
         <Text style={styles.label}>{s.LOGIN.serverUrl}</Text>
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           value={root}
           onChangeText={setRoot}
           placeholder={placeholder}
@@ -210,7 +210,7 @@ export function LoginScreen() {
 
         <Text style={styles.label}>{s.LOGIN.username}</Text>
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           value={username}
           onChangeText={setUsername}
           autoCapitalize="none"
@@ -223,7 +223,7 @@ export function LoginScreen() {
 
         <Text style={styles.label}>{s.LOGIN.password}</Text>
         <TextInput
-          style={[styles.input, styles.password]}
+          style={[formStyles.input, styles.password]}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -243,7 +243,7 @@ export function LoginScreen() {
 
         <Text style={styles.label}>{s.LOGIN.otp}</Text>
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           value={otp}
           onChangeText={setOtp}
           placeholder={s.LOGIN.otpPlaceholder}
@@ -298,7 +298,7 @@ export function LoginScreen() {
             <Text style={styles.sub}>{s.LOGIN.resetSub}</Text>
             <Text style={styles.label}>{s.LOGIN.resetEmailLabel}</Text>
             <TextInput
-              style={styles.input}
+              style={formStyles.input}
               value={resetEmail}
               onChangeText={setResetEmail}
               editable={!resetBusy}
@@ -341,16 +341,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '700', color: RED, marginBottom: 8 },
   sub: { fontSize: 15, color: '#3d4350', marginBottom: 16, lineHeight: 21 },
   label: { fontSize: 14, fontWeight: '600', color: '#1f2430', marginTop: 12, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    backgroundColor: '#ffffff',
-    color: '#1f2430',
-  },
   password: { fontFamily: 'sans-serif' },
   link: { color: RED, fontSize: 15, marginTop: 10, textDecorationLine: 'underline' },
   hint: { fontSize: 13, color: '#5b6270', marginTop: 14, lineHeight: 18 },

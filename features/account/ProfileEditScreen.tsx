@@ -16,7 +16,7 @@ import {
 
 import { describeFetchError } from '../../core/api';
 import { useSettings } from '../../core/session';
-import { dialogStyles } from '../../core/ui';
+import { dialogStyles, formStyles } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { fetchNetState } from '../../platform/netState';
@@ -225,7 +225,7 @@ export function ProfileEditScreen() {
             accessibilityState={{ disabled: !online }}
             disabled={!online}
             onPress={() => setSalutationOpen(true)}
-            style={[styles.input, styles.select, !online && styles.off]}
+            style={[formStyles.input, styles.select, !online && styles.off]}
             testID="profile-edit-salutation"
           >
             <Text style={chosen ? styles.selectText : styles.selectPlaceholder}>
@@ -240,7 +240,7 @@ export function ProfileEditScreen() {
       <View key={`k:${key}`} style={styles.field}>
         <Text style={styles.label}>{label}</Text>
         <TextInput
-          style={[styles.input, control.multiline && styles.multiline, !online && styles.off]}
+          style={[formStyles.input, control.multiline && styles.multiline, !online && styles.off]}
           value={value}
           onChangeText={(t) => setField(key, key === 'country_code' ? countryCodeInput(t) : t)}
           editable={online}
@@ -312,7 +312,7 @@ export function ProfileEditScreen() {
             : 'default';
       control = (
         <TextInput
-          style={[styles.input, !online && styles.off]}
+          style={[formStyles.input, !online && styles.off]}
           value={value}
           onChangeText={(t) => setCustom(field.key, t)}
           editable={online}
@@ -342,7 +342,7 @@ export function ProfileEditScreen() {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={[styles.input, !online && styles.off]}
+        style={[formStyles.input, !online && styles.off]}
         value={value}
         onChangeText={onChange}
         editable={online}
@@ -492,16 +492,6 @@ const styles = StyleSheet.create({
   warning: { fontSize: 13, color: '#854d0e', lineHeight: 18, marginTop: 4, fontWeight: '600' },
   field: { marginBottom: 12 },
   label: { fontSize: 14, fontWeight: '600', color: '#1f2430', marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    backgroundColor: '#ffffff',
-    color: '#1f2430',
-  },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   off: { opacity: 0.5 },
   select: { justifyContent: 'center' },
