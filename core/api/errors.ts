@@ -66,7 +66,8 @@ export function formatHttpErrorDetail(detail: unknown, status: unknown): string 
 
 export type JsonRecord = Record<string, unknown>;
 
-function isRecord(v: unknown): v is JsonRecord {
+/** A plain JSON object: not null, not a list. */
+export function isRecord(v: unknown): v is JsonRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

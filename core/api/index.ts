@@ -12,6 +12,7 @@ export {
   formatHttpErrorDetail,
   formatSyncStepFetchError,
   isLocalDevApiBase,
+  isRecord,
   looksLikeHtml,
   readJson,
   readJsonAnswer,
@@ -20,3 +21,12 @@ export {
   type JsonRecord,
   type ReadAnswer,
 } from './errors';
+export {
+  isAccepted,
+  noAnswer,
+  requestJson,
+  type ApiNoAnswer,
+  type ApiOk,
+  type ApiRefused,
+  type ApiResult,
+} from './request';

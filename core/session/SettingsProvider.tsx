@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { describeFetchError, resolveDefaultApiBase } from '../api';
+import { describeFetchError, noAnswer, resolveDefaultApiBase } from '../api';
 import { useStrings } from '../../i18n';
 import { flushInventoryArticleCreateQueue, flushInventoryPutAwayQueue } from '../store';
 import { pullAllFromServer, SyncEngine, useSyncTriggers, positiveId, type SyncStatusPatch } from '../sync';
@@ -189,21 +189,26 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
       let chosen: Partial<SessionValues> = {};
       try {
         const previous = await readLocalDataOwner();
-        if (previous && !sameOwner(previous, owner)) {
-          // The local data belongs to another account and cannot be sent with this one.
+        if (!previous || !sameOwner(previous, owner)) {
+          // The local data belongs to another account, or to nobody known, and cannot be sent
+          // with this one unasked.
           const unsent = await countUnsentLocalWork();
-          if (hasUnsentWork(unsent) && !input.discardLocalData) {
+          const held = hasUnsentWork(unsent);
+          if (held && !input.discardLocalData) {
             await logoutRequest(signedIn.apiBase, signedIn.accessToken);
-            return { ok: false, detail: LOCAL_DATA_OF_OTHER_ACCOUNT, unsent };
+            return { ...noAnswer(LOCAL_DATA_OF_OTHER_ACCOUNT), unsent };
           }
-          // A run of the previous account may still be going: let it end first.
-          await engine.exclusive(clearLocalOrganizationData);
-          chosen = { eventId: '', attendanceEventId: '' };
+          // Data without a known owner and nothing unsent (a first sign-in) stays.
+          if (previous || held) {
+            // A run of the previous account may still be going: let it end first.
+            await engine.exclusive(clearLocalOrganizationData);
+            chosen = { eventId: '', attendanceEventId: '' };
+          }
         }
         await writeLocalDataOwner(owner);
       } catch (e) {
         await logoutRequest(signedIn.apiBase, signedIn.accessToken);
-        return { ok: false, detail: describeFetchError(e) };
+        return noAnswer(describeFetchError(e), e);
       }
       update({
         apiBase: signedIn.apiBase,
@@ -274,7 +279,7 @@ export function SettingsProvider({ children }: { children: React.ReactNode }) {
           await writeLocalDataOwner(ownerOf(root, switched.mobileOrg.id, switched.mobileUser.id));
         });
       } catch (e) {
-        return { ok: false, detail: describeFetchError(e) };
+        return noAnswer(describeFetchError(e), e);
       } finally {
         retiringToken.current = null;
       }

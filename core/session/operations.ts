@@ -1,9 +1,11 @@
 import {
   apiFetch,
-  describeFetchError,
+  isRecord,
   LOGIN_FETCH_TIMEOUT_MS,
-  readJson,
+  noAnswer,
+  requestJson,
   type FetchErrorMessages,
+  type FetchErrorOptions,
   type JsonRecord,
 } from '../api';
 import type { ApiResult, LoginInput, MobileOrg, MobileUser } from './types';
@@ -12,15 +14,8 @@ type SetupTexts = Pick<FetchErrorMessages, 'networkSetup' | 'timeoutSetup'>;
 
 export type SignedIn = { apiBase: string; accessToken: string; mobileUser: MobileUser; mobileOrg: MobileOrg };
 
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function setupFailure(error: unknown, apiBase: string, texts: SetupTexts): ApiResult {
-  return {
-    ok: false,
-    detail: describeFetchError(error, { context: 'setup', apiBase, messages: texts }),
-  };
+function setupWording(apiBase: string, texts: SetupTexts): FetchErrorOptions {
+  return { context: 'setup', apiBase, messages: texts };
 }
 
 /** The leading base-10 digits of a text as a number; null when it has none. */
@@ -51,43 +46,37 @@ export async function loginRequest(
   texts: SetupTexts,
 ): Promise<{ result: ApiResult; session?: SignedIn }> {
   const root = (input.apiBase ?? currentApiBase ?? '').trim();
-  if (!root) return { result: { ok: false, detail: 'Set API base URL first.' } };
-  try {
-    const body: JsonRecord = { username: input.username, password: input.password };
-    if (input.organizationId !== undefined && input.organizationId !== null) {
-      const idText = String(input.organizationId).trim();
-      if (idText) body.organization_id = parseOrganizationId(idText);
-    }
-    if (typeof input.otpToken === 'string' && input.otpToken !== '') body.otp_token = input.otpToken;
-    const res = await apiFetch(
-      root,
-      '/api/mobile/auth/login/',
-      { method: 'POST', body: JSON.stringify(body), timeoutMs: LOGIN_FETCH_TIMEOUT_MS },
-      null,
-    );
-    const data = await readJson(res);
-    if (res.status < 200 || res.status > 299) return { result: { ok: false, status: res.status, data } };
-    const token = typeof data.access_token === 'string' ? data.access_token.trim() : '';
-    if (!token) return { result: { ok: false, detail: noTokenDetail(root, data) } };
-    const user = data.user;
-    if (!isRecord(user) || user.id === undefined || user.id === null) {
-      return { result: { ok: false, detail: 'Server response missing user.' } };
-    }
-    const org = data.organization;
-    if (!isRecord(org) || org.id === undefined || org.id === null) {
-      return { result: { ok: false, detail: 'Server response missing organization.' } };
-    }
-    const mobileUser: MobileUser = {
-      id: user.id,
-      username: user.username === undefined || user.username === null ? '' : String(user.username),
-    };
-    return {
-      result: { ok: true, data },
-      session: { apiBase: root, accessToken: token, mobileUser, mobileOrg: org },
-    };
-  } catch (e) {
-    return { result: setupFailure(e, root, texts) };
+  if (!root) return { result: noAnswer('Set API base URL first.') };
+  const body: JsonRecord = { username: input.username, password: input.password };
+  if (input.organizationId !== undefined && input.organizationId !== null) {
+    const idText = String(input.organizationId).trim();
+    if (idText) body.organization_id = parseOrganizationId(idText);
   }
+  if (typeof input.otpToken === 'string' && input.otpToken !== '') body.otp_token = input.otpToken;
+  const result = await requestJson(
+    root,
+    null,
+    '/api/mobile/auth/login/',
+    { method: 'POST', body: JSON.stringify(body), timeoutMs: LOGIN_FETCH_TIMEOUT_MS },
+    setupWording(root, texts),
+  );
+  if (!result.ok) return { result };
+  const data = result.data;
+  const token = typeof data.access_token === 'string' ? data.access_token.trim() : '';
+  if (!token) return { result: noAnswer(noTokenDetail(root, data)) };
+  const user = data.user;
+  if (!isRecord(user) || user.id === undefined || user.id === null) {
+    return { result: noAnswer('Server response missing user.') };
+  }
+  const org = data.organization;
+  if (!isRecord(org) || org.id === undefined || org.id === null) {
+    return { result: noAnswer('Server response missing organization.') };
+  }
+  const mobileUser: MobileUser = {
+    id: user.id,
+    username: user.username === undefined || user.username === null ? '' : String(user.username),
+  };
+  return { result, session: { apiBase: root, accessToken: token, mobileUser, mobileOrg: org } };
 }
 
 export async function passwordResetRequest(
@@ -97,34 +86,23 @@ export async function passwordResetRequest(
   texts: SetupTexts,
 ): Promise<ApiResult> {
   const root = (apiBase ?? currentApiBase ?? '').trim();
-  if (!root) return { ok: false, detail: 'Set API base URL first.' };
+  if (!root) return noAnswer('Set API base URL first.');
   const address = (email ?? '').trim();
-  if (!address) return { ok: false, detail: 'email_required' };
-  try {
-    const res = await apiFetch(
-      root,
-      '/api/mobile/auth/password-reset/',
-      { method: 'POST', body: JSON.stringify({ email: address }), timeoutMs: LOGIN_FETCH_TIMEOUT_MS },
-      null,
-    );
-    const data = await readJson(res);
-    return res.ok ? { ok: true, data } : { ok: false, status: res.status, data };
-  } catch (e) {
-    return setupFailure(e, root, texts);
-  }
+  if (!address) return noAnswer('email_required');
+  return requestJson(
+    root,
+    null,
+    '/api/mobile/auth/password-reset/',
+    { method: 'POST', body: JSON.stringify({ email: address }), timeoutMs: LOGIN_FETCH_TIMEOUT_MS },
+    setupWording(root, texts),
+  );
 }
 
 export async function organizationsRequest(apiBase: string, token: string, texts: SetupTexts): Promise<ApiResult> {
   const root = apiBase.trim();
   const tok = token.trim();
-  if (!root || !tok) return { ok: false, detail: 'not_signed_in' };
-  try {
-    const res = await apiFetch(root, '/api/mobile/auth/organizations/', {}, tok);
-    const data = await readJson(res);
-    return res.ok ? { ok: true, data } : { ok: false, status: res.status, data };
-  } catch (e) {
-    return setupFailure(e, root, texts);
-  }
+  if (!root || !tok) return noAnswer('not_signed_in');
+  return requestJson(root, tok, '/api/mobile/auth/organizations/', {}, setupWording(root, texts));
 }
 
 export type Switched = { accessToken: string; mobileUser: MobileUser; mobileOrg: MobileOrg };
@@ -138,35 +116,32 @@ export async function switchOrganizationRequest(
 ): Promise<{ result: ApiResult; session?: Switched }> {
   const root = apiBase.trim();
   const tok = token.trim();
-  if (!root || !tok) return { result: { ok: false, detail: 'not_signed_in' } };
-  try {
-    const res = await apiFetch(
-      root,
-      '/api/mobile/auth/switch-organization/',
-      { method: 'POST', body: JSON.stringify({ organization_id: organizationId }) },
-      tok,
-    );
-    const data = await readJson(res);
-    if (!res.ok) return { result: { ok: false, status: res.status, data } };
-    // A token that is not a text is no token.
-    const newToken = typeof data.access_token === 'string' ? data.access_token.trim() : '';
-    const org = data.organization;
-    if (!newToken || !isRecord(org) || org.id === undefined || org.id === null) {
-      return { result: { ok: false, detail: 'Invalid switch response.' } };
-    }
-    const user = isRecord(data.user) ? data.user : null;
-    // An answer without a user keeps the current user, id and name.
-    const mobileUser: MobileUser = {
-      id: user && user.id !== undefined && user.id !== null ? user.id : currentUser?.id,
-      username:
-        user && user.username !== undefined && user.username !== null
-          ? String(user.username)
-          : (currentUser?.username ?? ''),
-    };
-    return { result: { ok: true, data }, session: { accessToken: newToken, mobileUser, mobileOrg: org } };
-  } catch (e) {
-    return { result: setupFailure(e, root, texts) };
+  if (!root || !tok) return { result: noAnswer('not_signed_in') };
+  const result = await requestJson(
+    root,
+    tok,
+    '/api/mobile/auth/switch-organization/',
+    { method: 'POST', body: JSON.stringify({ organization_id: organizationId }) },
+    setupWording(root, texts),
+  );
+  if (!result.ok) return { result };
+  const data = result.data;
+  // A token that is not a text is no token.
+  const newToken = typeof data.access_token === 'string' ? data.access_token.trim() : '';
+  const org = data.organization;
+  if (!newToken || !isRecord(org) || org.id === undefined || org.id === null) {
+    return { result: noAnswer('Invalid switch response.') };
   }
+  const user = isRecord(data.user) ? data.user : null;
+  // An answer without a user keeps the current user, id and name.
+  const mobileUser: MobileUser = {
+    id: user && user.id !== undefined && user.id !== null ? user.id : currentUser?.id,
+    username:
+      user && user.username !== undefined && user.username !== null
+        ? String(user.username)
+        : (currentUser?.username ?? ''),
+  };
+  return { result, session: { accessToken: newToken, mobileUser, mobileOrg: org } };
 }
 
 /** Ends the token on the server; its answer and any failure are ignored. */

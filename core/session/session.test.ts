@@ -115,17 +115,32 @@ describe('persist', () => {
 });
 
 describe('login', () => {
-  const ok = { access_token: ' tok ', user: { id: 4, username: 'anna' }, organization: { id: 2, name: 'SV' } };
+  const ok = {
+    access_token: ' tok ',
+    user: { id: 4, username: 'anna' },
+    organization: { id: 2, name: 'SV' },
+  };
 
   test('sends the body and returns the session, without a token, with a time-out', async () => {
     answerWith(200, ok);
     const r = await loginRequest(
-      { apiBase: ' http://srv/ ', username: 'anna', password: ' pw ', organizationId: ' 42 ', otpToken: '123456' },
+      {
+        apiBase: ' http://srv/ ',
+        username: 'anna',
+        password: ' pw ',
+        organizationId: ' 42 ',
+        otpToken: '123456',
+      },
       '',
       texts,
     );
     expect(calls[0].url).toBe('http://srv/api/mobile/auth/login/');
-    expect(sentBody()).toEqual({ username: 'anna', password: ' pw ', organization_id: 42, otp_token: '123456' });
+    expect(sentBody()).toEqual({
+      username: 'anna',
+      password: ' pw ',
+      organization_id: 42,
+      otp_token: '123456',
+    });
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined();
     expect(calls[0].init.signal).toBeDefined();
     expect(r.result.ok).toBe(true);
@@ -151,28 +166,50 @@ describe('login', () => {
 
   test('no server root', async () => {
     const r = await loginRequest({ username: 'u', password: 'p' }, '  ', texts);
-    expect(r.result).toEqual({ ok: false, detail: 'Set API base URL first.' });
+    expect(r.result).toEqual({ ok: false, kind: 'no_answer', detail: 'Set API base URL first.' });
   });
 
   test('a refusal comes back with status and data', async () => {
     answerWith(400, { detail: 'otp_required', message: 'Code?' });
     const r = await loginRequest({ username: 'u', password: 'p' }, 'http://srv', texts);
-    expect(r.result).toEqual({ ok: false, status: 400, data: { detail: 'otp_required', message: 'Code?' } });
+    expect(r.result).toEqual({
+      ok: false,
+      kind: 'refused',
+      status: 400,
+      data: { detail: 'otp_required', message: 'Code?' },
+      detail: 'otp_required',
+    });
     expect(r.session).toBeUndefined();
   });
 
   const noToken = 'No access token in the server response.';
   test.each([
-    ['a short plain detail', 'http://srv', { detail: 'Nope' }, (t: string) => t.endsWith(' Server sent: Nope')],
+    [
+      'a short plain detail',
+      'http://srv',
+      { detail: 'Nope' },
+      (t: string) => t.endsWith(' Server sent: Nope'),
+    ],
     [
       'an HTML detail',
       'http://srv',
       { detail: '<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01//EN">' },
-      (t: string) => t.endsWith(' The response looked like a web page (HTML), not JSON from /api/mobile/auth/login/.'),
+      (t: string) =>
+        t.endsWith(' The response looked like a web page (HTML), not JSON from /api/mobile/auth/login/.'),
     ],
-    ['the bundler port', 'http://localhost:8081', {}, (t: string) => t.includes('not the development bundler.')],
+    [
+      'the bundler port',
+      'http://localhost:8081',
+      {},
+      (t: string) => t.includes('not the development bundler.'),
+    ],
     ['a longer port', 'http://localhost:80812', {}, (t: string) => !t.includes('needs the Django host')],
-    ['a token that is not a text', 'http://srv', { access_token: 5 }, (t: string) => !t.includes('Server sent')],
+    [
+      'a token that is not a text',
+      'http://srv',
+      { access_token: 5 },
+      (t: string) => !t.includes('Server sent'),
+    ],
   ])('no token: %s', async (_n, root, body, check) => {
     answerWith(200, body);
     const r = await loginRequest({ username: 'u', password: 'p' }, root, texts);
@@ -189,7 +226,7 @@ describe('login', () => {
   ])('incomplete answer %j', async (body, detail) => {
     answerWith(200, body);
     const r = await loginRequest({ username: 'u', password: 'p' }, 'http://srv', texts);
-    expect(r.result).toEqual({ ok: false, detail });
+    expect(r.result).toEqual({ ok: false, kind: 'no_answer', detail });
   });
 
   test('no answer is worded for set-up', async () => {
@@ -197,18 +234,31 @@ describe('login', () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
     const r = await loginRequest({ username: 'u', password: 'p' }, 'https://srv.example', texts);
-    expect(r.result).toEqual({ ok: false, detail: 'SETUP-NET' });
+    expect(r.result).toEqual({
+      ok: false,
+      kind: 'no_answer',
+      detail: 'SETUP-NET',
+      error: expect.any(TypeError),
+    });
   });
 
   test('parseOrganizationId reads leading digits', () => {
-    expect([parseOrganizationId(' 42 '), parseOrganizationId('7a'), parseOrganizationId('x7')]).toEqual([42, 7, null]);
+    expect([parseOrganizationId(' 42 '), parseOrganizationId('7a'), parseOrganizationId('x7')]).toEqual([
+      42,
+      7,
+      null,
+    ]);
   });
 });
 
 describe('switch organisation', () => {
   const me = { id: 4, username: 'anna' };
   test('sends the id as given and takes the new token', async () => {
-    answerWith(200, { access_token: 'new', user: { id: 4, username: 'anna' }, organization: { id: 9, name: 'B' } });
+    answerWith(200, {
+      access_token: 'new',
+      user: { id: 4, username: 'anna' },
+      organization: { id: 9, name: 'B' },
+    });
     const r = await switchOrganizationRequest('http://srv', 'old', 9, me, texts);
     expect(sentBody()).toEqual({ organization_id: 9 });
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer old');
@@ -229,12 +279,12 @@ describe('switch organisation', () => {
   ])('invalid answer %j', async (body) => {
     answerWith(200, body);
     const r = await switchOrganizationRequest('http://srv', 'old', 9, me, texts);
-    expect(r).toEqual({ result: { ok: false, detail: 'Invalid switch response.' } });
+    expect(r).toEqual({ result: { ok: false, kind: 'no_answer', detail: 'Invalid switch response.' } });
   });
 
   test('not signed in when the token is only blanks', async () => {
     const r = await switchOrganizationRequest('http://srv', '   ', 9, me, texts);
-    expect(r.result).toEqual({ ok: false, detail: 'not_signed_in' });
+    expect(r.result).toEqual({ ok: false, kind: 'no_answer', detail: 'not_signed_in' });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../api';
+import type { ApiNoAnswer, ApiOk, ApiRefused, JsonRecord } from '../api';
 
 export type MobileUser = { id: unknown; username: string };
 
@@ -13,10 +13,8 @@ export type UnsentWork = {
   queuedPutAways: number;
 };
 
-export type ApiResult =
-  | { ok: true; data: JsonRecord }
-  | { ok: false; status: number; data: JsonRecord }
-  | { ok: false; detail: string; unsent?: UnsentWork };
+/** The server's answer of a session operation; a sign-in held back for unsent work says what is unsent. */
+export type ApiResult = ApiOk | ApiRefused | (ApiNoAnswer & { unsent?: UnsentWork });
 
 /** The sign-in refusal of the app itself: the device holds another account's unsent work. */
 export const LOCAL_DATA_OF_OTHER_ACCOUNT = 'local_data_of_other_account';

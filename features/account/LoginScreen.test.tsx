@@ -243,6 +243,17 @@ describe('a device holding another account\'s unsent work', () => {
     expect(mockAlerts.at(-1)).toEqual([LOGIN.signInFailed, 'nope']);
   });
 
+  test('unsent work with no recorded owner is asked about too, not adopted', async () => {
+    await AsyncStorage.removeItem('korvalo_local_data_owner');
+    await renderLogin();
+    type('doppel', 'pw');
+    replies.push({ status: 200, body: signedIn }, { status: 200, body: {} });
+    await submit();
+    expect(mockAlerts).toEqual([[LOGIN.otherAccountTitle, LOGIN.otherAccountBody(1, 0, 0)]]);
+    expect(await getDirtyDrafts()).toHaveLength(1);
+    expect(await AsyncStorage.getItem('korvalo_local_data_owner')).toBeNull();
+  });
+
   test('the same account keeps everything', async () => {
     await renderLogin();
     type('mitglied', 'pw');

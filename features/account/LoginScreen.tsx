@@ -89,7 +89,7 @@ export function LoginScreen() {
       discardLocalData,
     });
     if (result.ok) return;
-    if ('detail' in result && result.detail === LOCAL_DATA_OF_OTHER_ACCOUNT && result.unsent) {
+    if (result.kind === 'no_answer' && result.detail === LOCAL_DATA_OF_OTHER_ACCOUNT && result.unsent) {
       // Nothing unsent is deleted without the user's word; cancelling is the default.
       const u = result.unsent;
       showAlert(
@@ -102,7 +102,7 @@ export function LoginScreen() {
       );
       return;
     }
-    if ('detail' in result) {
+    if (result.kind === 'no_answer') {
       showAlert(s.LOGIN.signInFailed, result.detail);
       return;
     }
@@ -162,8 +162,8 @@ export function LoginScreen() {
         setResetShown(false);
         setResetEmail('');
       } else {
-        const data = 'data' in result ? result.data : {};
-        const detail = 'detail' in result ? result.detail : undefined;
+        const data = result.kind === 'no_answer' ? {} : result.data;
+        const detail = result.kind === 'no_answer' ? result.detail : undefined;
         const shown = present(data.message)
           ? data.message
           : present(data.detail)

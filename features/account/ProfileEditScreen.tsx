@@ -14,7 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { describeFetchError } from '../../core/api';
+import { requestJson } from '../../core/api';
 import { useSettings } from '../../core/session';
 import { dialogStyles, formStyles } from '../../core/ui';
 import { useStrings } from '../../i18n';
@@ -30,7 +30,6 @@ import {
   meUser,
   ownEntry,
   profileFieldLabel,
-  requestJson,
   salutationChoices,
   type CustomProfileField,
   type MeProfile,
@@ -126,7 +125,7 @@ export function ProfileEditScreen() {
       showAlert('', formatApiDetail(answer.data) || String(answer.status));
     } else {
       takeRecord(null);
-      showAlert('', describeFetchError(answer.error));
+      showAlert('', answer.detail);
     }
     setLoading(false);
   }, [ready, apiBase, accessToken, takeRecord]);
@@ -172,7 +171,7 @@ export function ProfileEditScreen() {
       } else if (answer.kind === 'refused') {
         showAlert(E.validationFailed, refusalText(answer.data, answer.status, true));
       } else {
-        showAlert('', describeFetchError(answer.error));
+        showAlert('', answer.detail);
       }
     } finally {
       setSavingProfile(false);
@@ -199,7 +198,7 @@ export function ProfileEditScreen() {
       } else if (answer.kind === 'refused') {
         showAlert(E.validationFailed, refusalText(answer.data, answer.status, false));
       } else {
-        showAlert('', describeFetchError(answer.error));
+        showAlert('', answer.detail);
       }
     } finally {
       setSavingPassword(false);

@@ -57,7 +57,13 @@ let log: string[];
 let meReplies: ({ status: number; body: unknown } | 'no answer')[];
 
 function session(over: Partial<SettingsContextValue> = {}): SettingsContextValue {
-  const ok = (data: Record<string, unknown> = {}): ApiResult => ({ ok: true, data });
+  const ok = (data: Record<string, unknown> = {}): ApiResult => ({
+    ok: true,
+    kind: 'ok',
+    status: 200,
+    data,
+    isRecord: true,
+  });
   return {
     ready: true,
     apiBase: 'http://srv/',
@@ -188,9 +194,13 @@ describe('the organisation switch', () => {
 
   test('a user of one organisation sees no switch', async () => {
     mockSession = session({
-      listOrganizations: jest.fn(
-        async () => ({ ok: true, data: { organizations: [{ id: 1, name: 'A' }] } }) as ApiResult,
-      ),
+      listOrganizations: jest.fn(async (): Promise<ApiResult> => ({
+        ok: true,
+        kind: 'ok',
+        status: 200,
+        data: { organizations: [{ id: 1, name: 'A' }] },
+        isRecord: true,
+      })),
     });
     await renderScreen();
     expect(screen.queryByTestId('settings-org-switch')).toBeNull();
@@ -217,13 +227,35 @@ describe('the organisation switch', () => {
   test.each<[string, ApiResult, string]>([
     [
       'the server detail',
-      { ok: false, status: 400, data: { detail: 'not_a_member', message: 'm' } },
+      {
+        ok: false,
+        kind: 'refused',
+        status: 400,
+        data: { detail: 'not_a_member', message: 'm' },
+        detail: 'not_a_member',
+      },
       'not_a_member',
     ],
-    ['the server message', { ok: false, status: 400, data: { message: 'Nicht erlaubt.' } }, 'Nicht erlaubt.'],
-    ['a detail that is not a text', { ok: false, status: 400, data: { detail: { code: 1 } } }, '{"code":1}'],
-    ['the result detail', { ok: false, detail: 'Invalid switch response.' }, 'Invalid switch response.'],
-    ['the fallback', { ok: false, status: 500, data: {} }, SETTINGS.orgSwitchFailed],
+    [
+      'the server message',
+      { ok: false, kind: 'refused', status: 400, data: { message: 'Nicht erlaubt.' }, detail: 'HTTP 400' },
+      'Nicht erlaubt.',
+    ],
+    [
+      'a detail that is not a text',
+      { ok: false, kind: 'refused', status: 400, data: { detail: { code: 1 } }, detail: '{"code":1}' },
+      '{"code":1}',
+    ],
+    [
+      'the result detail',
+      { ok: false, kind: 'no_answer', detail: 'Invalid switch response.' },
+      'Invalid switch response.',
+    ],
+    [
+      'the fallback',
+      { ok: false, kind: 'refused', status: 500, data: {}, detail: 'HTTP 500' },
+      SETTINGS.orgSwitchFailed,
+    ],
   ])('a refused switch shows %s and runs no sync', async (_label, result, text) => {
     expect(switchFailureText(result, SETTINGS.orgSwitchFailed)).toBe(text);
     mockSession = session({ switchOrganization: jest.fn(async () => result) });

@@ -28,12 +28,12 @@ function present(v: unknown): boolean {
 
 /** The body of the alert after a refused or failed switch. */
 export function switchFailureText(result: ApiResult, fallback: string): string {
-  if ('data' in result) {
+  if (result.kind === 'refused') {
     if (present(result.data.detail)) return asAlertText(result.data.detail);
     if (present(result.data.message)) return asAlertText(result.data.message);
+    return fallback;
   }
-  if ('detail' in result && result.detail) return result.detail;
-  return fallback;
+  return (result.kind === 'no_answer' && result.detail) || fallback;
 }
 
 function unsentTotal(w: UnsentLocalWork): number {

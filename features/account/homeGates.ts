@@ -1,5 +1,5 @@
 import type { RootRouteName } from '../../app/navigation';
-import type { JsonRecord } from '../../core/api';
+import { requestJson, type JsonRecord } from '../../core/api';
 import { readHomeTileGatesCache, writeHomeTileGatesCache, type HomeTileGates } from '../../core/store';
 import type { Strings } from '../../i18n';
 import {
@@ -10,7 +10,6 @@ import {
   meRoles,
   meUser,
   ownEntry,
-  requestJson,
   type MeProfile,
 } from './meProfile';
 

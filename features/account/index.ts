@@ -14,7 +14,6 @@ export {
   meRoles,
   meSelfService,
   meUser,
-  requestJson,
   type CustomProfileField,
   type MeMemberProfile,
   type MeProfile,
@@ -22,7 +21,6 @@ export {
   type MeRoles,
   type MeUser,
   type SalutationChoice,
-  type ServerAnswer,
 } from './meProfile';
 export {
   chunkPairs,

@@ -1,4 +1,4 @@
-import { apiFetch, readJson, type ApiFetchOptions, type JsonRecord } from '../../core/api';
+import { isRecord, requestJson, type ApiResult, type JsonRecord } from '../../core/api';
 
 // The member profile (GET /api/mobile/me/): who the signed-in account is in the current
 // organisation. Only the server holds it; every reader asks afresh and applies its own test
@@ -65,15 +65,6 @@ export type MeProfile = JsonRecord & {
   profile_incomplete?: unknown;
 };
 
-/** How a request ended: answered (2xx or not), or no answer at all. */
-export type ServerAnswer =
-  | { kind: 'ok'; status: number; data: JsonRecord }
-  | { kind: 'refused'; status: number; data: JsonRecord }
-  | { kind: 'no_answer'; error: unknown };
-
-export function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Set: true, a non-zero number or a non-empty text (and any object). */
 export function isTruthy(v: unknown): boolean {
@@ -82,25 +73,7 @@ export function isTruthy(v: unknown): boolean {
 
 const isMissing = (v: unknown) => v === null || v === undefined;
 
-/** A request with the bearer token and no time-out; never throws. */
-export async function requestJson(
-  apiBase: string,
-  token: string,
-  path: string,
-  init: ApiFetchOptions = {},
-): Promise<ServerAnswer> {
-  try {
-    const res = await apiFetch(apiBase, path, init, token);
-    const data = await readJson(res);
-    return res.status >= 200 && res.status <= 299
-      ? { kind: 'ok', status: res.status, data }
-      : { kind: 'refused', status: res.status, data };
-  } catch (error) {
-    return { kind: 'no_answer', error };
-  }
-}
-
-export function fetchMeProfile(apiBase: string, token: string): Promise<ServerAnswer> {
+export function fetchMeProfile(apiBase: string, token: string): Promise<ApiResult> {
   return requestJson(apiBase, token, ME_PATH);
 }
 

@@ -1,8 +1,7 @@
-import { formatHttpErrorDetail, type JsonRecord } from '../../core/api';
+import { formatHttpErrorDetail, isRecord, type JsonRecord } from '../../core/api';
 import {
   customProfileFields,
   editableFieldKeys,
-  isRecord,
   jsonText,
   meMemberProfile,
   meSelfService,

@@ -1,4 +1,11 @@
-import { DEFAULT_FETCH_ERROR_MESSAGES } from '../../core/api';
+import {
+  DEFAULT_FETCH_ERROR_MESSAGES,
+  describeFetchError,
+  formatHttpErrorDetail,
+  noAnswer,
+  type ApiResult,
+  type JsonRecord,
+} from '../../core/api';
 import { PROFILE, PROFILE_EDIT } from '../../i18n/de';
 import { customProfileFields } from './meProfile';
 import {
@@ -173,25 +180,32 @@ test.each([
 });
 
 describe('load outcome', () => {
+  const ok = (data: JsonRecord): ApiResult => ({ ok: true, kind: 'ok', status: 200, data, isRecord: true });
+  const refused = (status: number, data: JsonRecord): ApiResult => ({
+    ok: false,
+    kind: 'refused',
+    status,
+    data,
+    detail: formatHttpErrorDetail(data.detail, status),
+  });
+  const noAnswerOf = (error: unknown): ApiResult => noAnswer(describeFetchError(error), error);
+
   test.each([
-    [{ kind: 'refused' as const, status: 401, data: { detail: 'x' } }, PROFILE.unauthorizedHint],
-    [{ kind: 'refused' as const, status: 404, data: {} }, PROFILE.server404Hint],
-    [{ kind: 'refused' as const, status: 403, data: { detail: ['a', { msg: 'b' }] } }, 'a; b'],
-    [{ kind: 'refused' as const, status: 500, data: { detail: '' } }, '{"detail":""}'],
-    [{ kind: 'refused' as const, status: 403, data: { detail: [] } }, '403'],
-    [{ kind: 'ok' as const, status: 200, data: {} }, PROFILE.malformedResponse],
-    [{ kind: 'ok' as const, status: 200, data: { user: null } }, PROFILE.malformedResponse],
-    [
-      { kind: 'no_answer' as const, error: new TypeError('Network request failed') },
-      DEFAULT_FETCH_ERROR_MESSAGES.network,
-    ],
+    [refused(401, { detail: 'x' }), PROFILE.unauthorizedHint],
+    [refused(404, {}), PROFILE.server404Hint],
+    [refused(403, { detail: ['a', { msg: 'b' }] }), 'a; b'],
+    [refused(500, { detail: '' }), '{"detail":""}'],
+    [refused(403, { detail: [] }), '403'],
+    [ok({}), PROFILE.malformedResponse],
+    [ok({ user: null }), PROFILE.malformedResponse],
+    [noAnswerOf(new TypeError('Network request failed')), DEFAULT_FETCH_ERROR_MESSAGES.network],
   ])('%j', (answer, error) => {
     expect(profileLoadOutcome(answer, PROFILE)).toEqual({ record: null, error });
   });
 
   test('an answer with a user becomes the record', () => {
     const data = { user: { id: 1 } };
-    expect(profileLoadOutcome({ kind: 'ok', status: 200, data }, PROFILE)).toEqual({
+    expect(profileLoadOutcome(ok(data), PROFILE)).toEqual({
       record: data,
       error: null,
     });

@@ -1,11 +1,9 @@
-import type { JsonRecord } from '../../core/api';
-import { describeFetchError } from '../../core/api';
+import { isRecord, type ApiResult, type JsonRecord } from '../../core/api';
 import { formatDate, parseDateValue } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import {
   customProfileFields,
   editableFieldKeys,
-  isRecord,
   isTruthy,
   jsonText,
   meMemberProfile,
@@ -17,7 +15,6 @@ import {
   type CustomProfileField,
   type MeProfile,
   type MeQualification,
-  type ServerAnswer,
 } from './meProfile';
 
 // What the profile screen reads out of the member profile.
@@ -173,8 +170,8 @@ export function formatApiDetail(data: unknown): string {
 export type ProfileLoad = { record: MeProfile | null; error: string | null };
 
 /** The screen's record and error line after an answer. */
-export function profileLoadOutcome(answer: ServerAnswer, texts: ProfileTexts): ProfileLoad {
-  if (answer.kind === 'no_answer') return { record: null, error: describeFetchError(answer.error) };
+export function profileLoadOutcome(answer: ApiResult, texts: ProfileTexts): ProfileLoad {
+  if (answer.kind === 'no_answer') return { record: null, error: answer.detail };
   if (answer.kind === 'refused') {
     if (answer.status === 404) return { record: null, error: texts.server404Hint };
     if (answer.status === 401) return { record: null, error: texts.unauthorizedHint };

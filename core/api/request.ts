@@ -1,0 +1,64 @@
+import {
+  describeFetchError,
+  formatHttpErrorDetail,
+  readJsonAnswer,
+  type FetchErrorOptions,
+  type JsonRecord,
+} from './errors';
+import { apiFetch, type ApiFetchOptions } from './http';
+
+/** A 2xx answer; `isRecord` says whether the body really was a JSON record (a portal page is not). */
+export type ApiOk<T extends JsonRecord = JsonRecord> = {
+  ok: true;
+  kind: 'ok';
+  status: number;
+  data: T;
+  isRecord: boolean;
+};
+
+/** A non-2xx answer, with its body and the worded `detail` to show. */
+export type ApiRefused = { ok: false; kind: 'refused'; status: number; data: JsonRecord; detail: string };
+
+/** No usable answer: a network failure, a time-out, or a check that stopped the request or its answer. */
+export type ApiNoAnswer = { ok: false; kind: 'no_answer'; detail: string; error?: unknown };
+
+/** How every request to the server ends; only `apiFetch` itself throws. */
+export type ApiResult<T extends JsonRecord = JsonRecord> = ApiOk<T> | ApiRefused | ApiNoAnswer;
+
+export function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function noAnswer(detail: string, error?: unknown): ApiNoAnswer {
+  return error === undefined
+    ? { ok: false, kind: 'no_answer', detail }
+    : { ok: false, kind: 'no_answer', detail, error };
+}
+
+/**
+ * One request to the server that never throws: answered (2xx or not), or no answer with the error
+ * worded by `wording` (the caller's texts and context).
+ */
+export async function requestJson(
+  apiBase: string | null | undefined,
+  token: string | null | undefined,
+  path: string,
+  init: ApiFetchOptions = {},
+  wording: FetchErrorOptions = {},
+): Promise<ApiResult> {
+  let res: Response;
+  try {
+    res = await apiFetch(apiBase, path, init, token);
+  } catch (error) {
+    return noAnswer(describeFetchError(error, wording), error);
+  }
+  const { data, isRecord: record } = await readJsonAnswer(res);
+  if (isAccepted(res.status)) return { ok: true, kind: 'ok', status: res.status, data, isRecord: record };
+  return {
+    ok: false,
+    kind: 'refused',
+    status: res.status,
+    data,
+    detail: formatHttpErrorDetail(data.detail, res.status),
+  };
+}
