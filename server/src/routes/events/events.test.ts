@@ -1,5 +1,5 @@
-import { localDate } from '../demoKit';
-import { startServer, type TestServer } from '../testkit';
+import { localDate } from '../../demoKit';
+import { startServer, type TestServer } from '../../testkit';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));

@@ -1,0 +1,47 @@
+import type { RouteFamily } from '../../family';
+import { calendarRoutes } from './calendar';
+import { COURSES_SCHEMA } from './courses';
+import { seedEvents } from './demo';
+import { EVENTS_SCHEMA } from './events';
+import { SHIFTS_SCHEMA } from './shifts';
+
+// Organisation events with their shifts and registrations, and the courses that the events list shows.
+
+export { listEventRecords, type EventRange } from './calendar';
+export {
+  courseOfEvent,
+  courseOfOrg,
+  type Attendee,
+  type CourseRow,
+  type NewCourse,
+} from './courses';
+export { demoAttendee, type DemoAttendee } from './demo';
+export {
+  eventFromQuery,
+  eventOfOrg,
+  isEventPrivileged,
+  touchesLocalDay,
+  type EventRow,
+  type NewEvent,
+} from './events';
+export {
+  hasSaleShiftOnEvent,
+  hasSaleShiftToday,
+  registrationsOf,
+  shiftRecord,
+  type NewShift,
+  type RegistrationRow,
+  type RegistrationStatus,
+  type ShiftRow,
+} from './shifts';
+export { eventWriter } from './writer';
+
+export const eventsFamily: RouteFamily = {
+  name: 'events',
+  schema: EVENTS_SCHEMA + SHIFTS_SCHEMA + COURSES_SCHEMA,
+  seed: seedEvents,
+
+  routes(api, { db }) {
+    calendarRoutes(api, db);
+  },
+};
