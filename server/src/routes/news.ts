@@ -6,9 +6,9 @@ import type { Database } from 'better-sqlite3';
 import { requireAuth, type AuthContext } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
 import type { RouteFamily } from '../family';
-import { httpError, idParam, notFound } from '../http';
-import { orgModules } from '../modules';
+import { idParam, notFound } from '../http';
 import { SERVER_DIR } from '../paths';
+import { MODULE_OFF_DETAILS, moduleOn, requireModule } from '../validate';
 
 export const NEWS_FILES_DIR = join(SERVER_DIR, 'demo', 'files');
 
@@ -182,7 +182,7 @@ function ownRecipient(db: Database, auth: AuthContext, recipientId: number): Rec
 
 /** Counts for the home screen: visible messages, and those not read yet; none while the module is off. */
 export function newsCounts(db: Database, auth: AuthContext): { active: number; unread: number } {
-  if (!orgModules(db, auth.orgId).news) return { active: 0, unread: 0 };
+  if (!moduleOn(db, auth.orgId, 'news')) return { active: 0, unread: 0 };
   const rows = visibleRecipients(db, auth);
   return { active: rows.length, unread: rows.filter((r) => r.read_at === null).length };
 }
@@ -204,10 +204,10 @@ export function attachmentPath(recipientId: number, attachmentId: number): strin
   return `/api/mobile/news/${recipientId}/attachments/${attachmentId}/`;
 }
 
-export const NEWS_OFF_DETAIL = 'News are not enabled for this organization.';
+export const NEWS_OFF_DETAIL = MODULE_OFF_DETAILS.news!;
 
 function requireNews(db: Database, auth: AuthContext): void {
-  if (!orgModules(db, auth.orgId).news) throw httpError(403, NEWS_OFF_DETAIL);
+  requireModule(db, auth.orgId, 'news');
 }
 
 function contentDisposition(filename: string): string {

@@ -4,18 +4,17 @@ import type { FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import type { DemoData } from '../demo';
 import { demoMoment, demoRecords, resolveDemoValues } from '../demoKit';
-import { httpError } from '../http';
-import { orgModules } from '../modules';
+import { MODULE_OFF_DETAILS, requireModule } from '../validate';
 import { eventFromQuery, type EventRow } from './events';
 
 // Records of a duty (patient reports, declinations). The stored payload holds the content fields;
 // identity, workflow state and times live in columns, so that the content can never overwrite them.
 
-export const PROTOCOLS_OFF_DETAIL = 'Patient protocols are not enabled for this organization.';
+export const PROTOCOLS_OFF_DETAIL = MODULE_OFF_DETAILS.patient_protocol!;
 
 /** Patient reports and declinations need the organisation's patient protocol module. */
 export function requireProtocolModule(db: Database, orgId: number): void {
-  if (!orgModules(db, orgId).patient_protocol) throw httpError(403, PROTOCOLS_OFF_DETAIL);
+  requireModule(db, orgId, 'patient_protocol');
 }
 
 /** The duty a list asks for (`event_id`), once the token and the organisation's module are checked. */

@@ -4,7 +4,7 @@ import { requireAuth, type AuthContext } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
 import type { RouteFamily } from '../family';
 import { bodyRecord, httpError } from '../http';
-import { orgModules } from '../modules';
+import { flag, MODULE_OFF_DETAILS, moduleOn, requireModule } from '../validate';
 
 interface PushDemo {
   /** Members who have news push switched on. */
@@ -33,7 +33,7 @@ CREATE TABLE IF NOT EXISTS push_devices (
 `;
 
 export const PUSH_TEXTS = {
-  moduleOff: 'News push is not enabled for this organization.',
+  moduleOff: MODULE_OFF_DETAILS.news_push!,
   badPreference: 'push_news_enabled must be true or false.',
   badToken: 'expo_push_token must be an Expo push token such as ExponentPushToken[…].',
   badPlatform: 'platform must be "android" or "ios".',
@@ -54,7 +54,7 @@ function seedPush(db: Database, demo: DemoData): void {
 
 /** The member's news push preference as it counts: off while the organisation has no news push. */
 export function pushNewsEnabled(db: Database, auth: AuthContext): boolean {
-  if (!orgModules(db, auth.orgId).news_push) return false;
+  if (!moduleOn(db, auth.orgId, 'news_push')) return false;
   const row = db
     .prepare('SELECT push_news_enabled FROM push_preferences WHERE user_id = ? AND organization_id = ?')
     .get(auth.userId, auth.orgId) as { push_news_enabled: number } | undefined;
@@ -64,7 +64,7 @@ export function pushNewsEnabled(db: Database, auth: AuthContext): boolean {
 function preferences(db: Database, auth: AuthContext) {
   return {
     push_news_enabled: pushNewsEnabled(db, auth),
-    news_push_module_enabled: orgModules(db, auth.orgId).news_push,
+    news_push_module_enabled: moduleOn(db, auth.orgId, 'news_push'),
   };
 }
 
@@ -78,10 +78,9 @@ export const pushFamily: RouteFamily = {
 
     api.patch('/me/push-preferences/', async (request) => {
       const auth = requireAuth(request);
-      const enabled = bodyRecord(request).push_news_enabled;
-      if (typeof enabled !== 'boolean') throw httpError(400, PUSH_TEXTS.badPreference);
+      const enabled = flag(bodyRecord(request), 'push_news_enabled');
       // Switching off is always allowed, so that a member can leave a module that was switched off meanwhile.
-      if (enabled && !orgModules(db, auth.orgId).news_push) throw httpError(403, PUSH_TEXTS.moduleOff);
+      if (enabled) requireModule(db, auth.orgId, 'news_push');
       db.prepare(
         `INSERT INTO push_preferences (user_id, organization_id, push_news_enabled) VALUES (?, ?, ?)
          ON CONFLICT (user_id, organization_id) DO UPDATE SET push_news_enabled = excluded.push_news_enabled`,
@@ -96,7 +95,7 @@ export const pushFamily: RouteFamily = {
       if (!EXPO_TOKEN.test(token)) throw httpError(400, PUSH_TEXTS.badToken);
       const platform = typeof body.platform === 'string' ? body.platform.trim().toLowerCase() : '';
       if (!PLATFORMS.includes(platform)) throw httpError(400, PUSH_TEXTS.badPlatform);
-      if (!orgModules(db, auth.orgId).news_push) throw httpError(403, PUSH_TEXTS.moduleOff);
+      requireModule(db, auth.orgId, 'news_push');
 
       const now = new Date().toISOString();
       const known = db.prepare('SELECT id FROM push_devices WHERE token = ?').get(token) as

@@ -6,6 +6,7 @@ import { memberOrganization, userById } from '../accounts';
 import { hashToken, requireAuth } from '../auth';
 import type { RouteFamily } from '../family';
 import { bodyRecord, httpError } from '../http';
+import { optFlag } from '../validate';
 import { TEST_PREFIX } from '../web';
 
 // Web sign-in by code: the web page shows a one-time secret as a QR code, a signed-in phone approves it.
@@ -110,8 +111,7 @@ export const webLoginFamily: RouteFamily = {
   testRoutes(app, { db }) {
     // Stands in for the browser's sign-in page: makes a code and gives the text of its QR code.
     app.post(`${TEST_PREFIX}web-login-code`, async (request) => {
-      const expired = bodyRecord(request).expired ?? false;
-      if (typeof expired !== 'boolean') throw httpError(400, 'expired must be true or false.');
+      const expired = optFlag(bodyRecord(request), 'expired', false);
       const { secret, expiresAt } = createWebLoginSecret(db, { expired });
       return { code: WEB_LOGIN_PREFIX + secret, secret, expires_at: new Date(expiresAt).toISOString() };
     });

@@ -8,13 +8,7 @@ import { SHIFTS_SCHEMA } from './shifts';
 // Organisation events with their shifts and registrations, and the courses that the events list shows.
 
 export { listEventRecords, type EventRange } from './calendar';
-export {
-  courseOfEvent,
-  courseOfOrg,
-  type Attendee,
-  type CourseRow,
-  type NewCourse,
-} from './courses';
+export { courseOfEvent, courseOfOrg, type Attendee, type CourseRow, type NewCourse } from './courses';
 export { demoAttendee, type DemoAttendee } from './demo';
 export {
   eventFromQuery,

@@ -1,6 +1,6 @@
-import type { DemoData } from '../demo';
-import { DEMO, startServer, type TestServer } from '../testkit';
-import { INVENTORY_TEXTS } from './inventory';
+import type { DemoData } from '../../demo';
+import { DEMO, startServer, type TestServer } from '../../testkit';
+import { INVENTORY_TEXTS } from './access';
 
 type Rec = Record<string, unknown>;
 
