@@ -1,5 +1,6 @@
-import { startServer, type TestServer } from '../testkit';
-import { PROTOCOLS_OFF_DETAIL } from './protocolRecords';
+import type { DemoData } from '../demo';
+import { DEMO, startServer, type TestServer } from '../testkit';
+import { DUTY_RECORDS_FORBIDDEN_DETAIL, PROTOCOLS_OFF_DETAIL } from './protocolRecords';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
@@ -15,7 +16,8 @@ describe('GET patient-drafts/ and treatment-declinations/', () => {
     const token = await as('mitglied');
     expect(ids((await get('patient-drafts/?event_id=1011', token)).body)).toEqual([501, 502, 503]);
     expect(ids((await get('patient-drafts/?event_id=1002', token)).body)).toEqual([504]);
-    expect(ids((await get('patient-drafts/?event_id=1012', token)).body)).toEqual([]);
+    // Nina's sign-up for this duty is not confirmed: an organiser sees that it has no records yet.
+    expect(ids((await get('patient-drafts/?event_id=1012', await as('praesidium'))).body)).toEqual([]);
     expect(ids((await get('treatment-declinations/?event_id=1011', token)).body)).toEqual([601]);
     expect(ids((await get('treatment-declinations/?event_id=1002', token)).body)).toEqual([602]);
   });
@@ -85,15 +87,54 @@ describe('GET patient-drafts/ and treatment-declinations/', () => {
   });
 });
 
+describe('health data of a duty', () => {
+  // 1011 is today's village fair, 1002 the spring run twelve days ago.
+  test.each([
+    ['a member with a confirmed duty shift', 'mitglied', 1011, 200],
+    ['a member with a confirmed duty shift, days later', 'mitglied', 1002, 200],
+    ['an administrator and event manager without a shift', 'praesidium', 1002, 200],
+    ['an event manager', 'zweifaktor', 1011, 200],
+    ['a member without a shift', 'neu', 1002, 403],
+    ['a member without a shift on this duty', 'neu', 1011, 403],
+    ['a member with a sale shift only', 'verkauf', 1011, 403],
+    ['a member whose sign-up is not confirmed', 'ausbildung', 1011, 403],
+    ['an inventory administrator without a shift on it', 'inventar', 1002, 403],
+  ])('%s (%s, event %d) gets %d', async (_, username, eventId, status) => {
+    const token = await as(username);
+    for (const path of ['patient-drafts/', 'treatment-declinations/']) {
+      const res = await get(`${path}?event_id=${eventId}`, token);
+      expect(res.status).toBe(status);
+      if (status === 403) expect(res.body).toEqual({ detail: DUTY_RECORDS_FORBIDDEN_DETAIL });
+      else expect((res.body.results as Rec[]).length).toBeGreaterThan(0);
+    }
+  });
+});
+
 describe('GET patient-protocol/incident-phrases/', () => {
   test("lists the organisation's phrases with id, title and body", async () => {
-    const one = (await get('patient-protocol/incident-phrases/', await as('doppel', 1))).body
-      .results as Rec[];
-    const two = (await get('patient-protocol/incident-phrases/', await as('doppel', 2))).body
-      .results as Rec[];
+    // Talmatt has patient protocols off in the shipped demo; here they are on, to see each one's own phrases.
+    const demo: DemoData = JSON.parse(JSON.stringify(DEMO));
+    for (const o of demo.organizations) {
+      if (o.id === 2) (o as { modules?: Rec }).modules = { patient_protocol: true };
+    }
+    const both = await startServer({ demo });
+    const phrases = async (orgId: number) =>
+      (
+        await both.api('GET', 'patient-protocol/incident-phrases/', {
+          token: await both.signInAs('doppel', orgId),
+        })
+      ).body.results as Rec[];
+    const [one, two] = await Promise.all([phrases(1), phrases(2)]).finally(() => both.close());
     expect(one.length).toBeGreaterThan(2);
     for (const p of one) expect(Object.keys(p).sort()).toEqual(['body', 'id', 'title']);
     expect(two.map((p) => p.id)).toEqual([21]);
     expect(one.map((p) => p.id)).not.toContain(21);
+  });
+
+  test('an organisation without patient protocols answers 403', async () => {
+    expect(await get('patient-protocol/incident-phrases/', await as('doppel', 2))).toEqual({
+      status: 403,
+      body: { detail: PROTOCOLS_OFF_DETAIL },
+    });
   });
 });

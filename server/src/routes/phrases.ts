@@ -4,6 +4,7 @@ import { requireAuth } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
 import { demoRecords } from '../demoKit';
 import type { RouteFamily } from '../family';
+import { requireModule } from '../validate';
 
 // Text templates of the organisation for short patient protocols.
 
@@ -51,6 +52,7 @@ export const phrasesFamily: RouteFamily = {
   routes(api, { db }) {
     api.get('/patient-protocol/incident-phrases/', async (request) => {
       const auth = requireAuth(request);
+      requireModule(db, auth.orgId, 'patient_protocol');
       return { results: phrasesOf(db, auth.orgId) };
     });
   },

@@ -4,7 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { requireAuth } from '../auth';
 import type { DemoData } from '../demo';
 import { demoMoment, demoRecords, resolveDemoValues } from '../demoKit';
+import { httpError } from '../http';
 import { MODULE_OFF_DETAILS, requireModule } from '../validate';
+import { mayReadDutyRecords } from './eligibleEvents';
 import { eventFromQuery, type EventRow } from './events';
 
 // Records of a duty (patient reports, declinations). The stored payload holds the content fields;
@@ -17,11 +19,19 @@ export function requireProtocolModule(db: Database, orgId: number): void {
   requireModule(db, orgId, 'patient_protocol');
 }
 
-/** The duty a list asks for (`event_id`), once the token and the organisation's module are checked. */
+export const DUTY_RECORDS_FORBIDDEN_DETAIL =
+  "Only the event's duty staff and the organization's event managers and administrators can see its patient records.";
+
+/**
+ * The duty a list asks for (`event_id`), once the token, the organisation's module and the member's right to
+ * see the duty's health data are checked.
+ */
 export function protocolEventFromQuery(db: Database, request: FastifyRequest): EventRow {
   const auth = requireAuth(request);
   requireProtocolModule(db, auth.orgId);
-  return eventFromQuery(request, auth);
+  const event = eventFromQuery(request, auth);
+  if (!mayReadDutyRecords(db, auth, event)) throw httpError(403, DUTY_RECORDS_FORBIDDEN_DETAIL);
+  return event;
 }
 
 const COMMON_COLUMNS = ['id', 'event_id', 'status', 'created_at', 'updated_at'] as const;
