@@ -267,6 +267,21 @@ describe('POST inventory/put-away/', () => {
     expect(placeOf('INV-000204')).toEqual({ storing_place_id: 15, notes: 'Akku schwach' });
   });
 
+  test('numbers beyond a double stay in order, and one that would grow too long is refused', async () => {
+    const token = await as('inventar');
+    const register = (asset_number?: string) =>
+      post('put-away/', token, { place_code: 'LAGER-A1', article_id: 4, asset_number });
+    expect((await register(`INV-${'9'.repeat(20)}`)).status).toBe(201);
+    expect((await register()).body.asset_number).toBe(`INV-1${'0'.repeat(20)}`);
+    expect((await register()).body.asset_number).toBe(`INV-1${'0'.repeat(19)}1`);
+
+    // The longest number there may be: the next one would not fit.
+    expect((await register(`INV-${'9'.repeat(60)}`)).status).toBe(201);
+    const res = await register();
+    expect(res.status).toBe(400);
+    expect(res.body.detail).toMatch(/asset number/);
+  });
+
   test.each<[string, Rec, RegExp]>([
     ['no place', { article_id: 4 }, /place_code or storing_place_id is required/],
     ['an unknown place code', { place_code: 'NOPE', article_id: 4 }, /^Unknown storing place/],
@@ -290,6 +305,21 @@ describe('POST inventory/put-away/', () => {
     ],
     ['a unit on loan', { place_code: 'LAGER-A1', asset_number: 'INV-000103' }, /on loan/],
     ['neither article nor unit', { place_code: 'LAGER-A1' }, /article_id .* or asset_number .* is required/],
+    [
+      'a number longer than 64 characters',
+      { place_code: 'LAGER-A1', article_id: 4, asset_number: `INV-${'1'.repeat(61)}` },
+      /^asset_number must be at most 64 characters/,
+    ],
+    [
+      'a number with a line break',
+      { place_code: 'LAGER-A1', article_id: 4, asset_number: 'INV-1\nINV-2' },
+      /^asset_number may hold only/,
+    ],
+    [
+      'a number with other than plain characters',
+      { place_code: 'LAGER-A1', article_id: 4, asset_number: 'INV-\u00a012' },
+      /^asset_number may hold only/,
+    ],
   ])('refuses %s with 400', async (_, body, detail) => {
     const res = await post('put-away/', await as('inventar'), body);
     expect(res.status).toBe(400);

@@ -5,25 +5,42 @@ import { requireAuth, type AuthContext } from '../../auth';
 import { bodyRecord, readId } from '../../http';
 import { bad } from '../../validate';
 import { requireInventory } from './access';
-import { inventoryText as optText, inventoryWriter } from './tables';
+import { ASSET_NUMBER_MAX_LENGTH, inventoryText as optText, inventoryWriter } from './tables';
 
 // Put-away: a new unit of an article at a storing place, or an existing unit moved there.
 
 export const ASSET_PREFIX = 'INV-';
 
-/** The next free asset number of the organisation: one above the highest "INV-" number, six digits. */
+// Printable ASCII, as label printers and scanners give it.
+const ASSET_NUMBER_FORM = /^[\x20-\x7e]+$/;
+
+/** A number typed for a new unit must be printable ASCII (its length is checked with the other texts). */
+function checkNewAssetNumber(number: string): void {
+  if (number && !ASSET_NUMBER_FORM.test(number)) {
+    bad('asset_number may hold only letters, digits, blanks and punctuation of plain ASCII.');
+  }
+}
+
+/**
+ * The next free asset number of the organisation: one above the highest "INV-" number, at least six digits.
+ * The numbers are compared as whole numbers of any length, so that a long one cannot overflow.
+ */
 export function nextAssetNumber(db: Database, orgId: number): string {
   const rows = db
     .prepare(
       "SELECT asset_number FROM inventory_units WHERE organization_id = ? AND asset_number GLOB 'INV-[0-9]*'",
     )
     .all(orgId) as { asset_number: string }[];
-  let max = 0;
+  let max = BigInt(0);
   for (const r of rows) {
     const digits = r.asset_number.slice(ASSET_PREFIX.length);
-    if (/^\d+$/.test(digits)) max = Math.max(max, Number(digits));
+    if (/^\d+$/.test(digits) && BigInt(digits) > max) max = BigInt(digits);
   }
-  return `${ASSET_PREFIX}${String(max + 1).padStart(6, '0')}`;
+  const next = `${ASSET_PREFIX}${(max + BigInt(1)).toString().padStart(6, '0')}`;
+  if (next.length > ASSET_NUMBER_MAX_LENGTH) {
+    bad(`The next ${ASSET_PREFIX} asset number would be too long; give the unit an asset number.`);
+  }
+  return next;
 }
 
 interface PlaceRow {
@@ -71,6 +88,7 @@ function putAway(db: Database, auth: AuthContext, body: Record<string, unknown>)
 
   if (body.article_id !== undefined && body.article_id !== null) {
     // A new unit of the article at the place; without a number the next free one.
+    checkNewAssetNumber(assetNumber);
     const articleId = readId(body.article_id);
     const article =
       articleId === null

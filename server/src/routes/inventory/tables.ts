@@ -88,6 +88,8 @@ CREATE TABLE IF NOT EXISTS inventory_units (
 CREATE INDEX IF NOT EXISTS inventory_units_by_org_status ON inventory_units (organization_id, status);
 `;
 
+export const ASSET_NUMBER_MAX_LENGTH = 64;
+
 /** The longest texts the inventory keeps. */
 const TEXT_LIMITS: Record<string, number> = {
   name: 200,
@@ -97,7 +99,7 @@ const TEXT_LIMITS: Record<string, number> = {
   book_publisher: 200,
   description: 4000,
   notes: 1000,
-  asset_number: 64,
+  asset_number: ASSET_NUMBER_MAX_LENGTH,
 };
 
 /** An optional text field of an inventory body, within its length limit. */
