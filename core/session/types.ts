@@ -1,4 +1,5 @@
 import type { ApiNoAnswer, ApiOk, ApiRefused, JsonRecord } from '../api';
+import type { SyncOptions, SyncResult } from '../sync/types';
 
 export type MobileUser = { id: unknown; username: string };
 
@@ -19,25 +20,8 @@ export type ApiResult = ApiOk | ApiRefused | (ApiNoAnswer & { unsent?: UnsentWor
 /** The sign-in refusal of the app itself: the device holds another account's unsent work. */
 export const LOCAL_DATA_OF_OTHER_ACCOUNT = 'local_data_of_other_account';
 
-export type SyncOptions = {
-  lightweight?: boolean;
-  manual?: boolean;
-  force?: boolean;
-  automatic?: boolean;
-};
-
-export type ClearedEventIds = { eventId?: number; attendanceEventId?: number };
-
-export type SyncResult = {
-  ok: boolean;
-  errors: string[];
-  summary: string;
-  parts: string[];
-  /** The chosen ids that the server no longer lists, as numbers. */
-  clearedEventIds?: ClearedEventIds;
-  skipped?: boolean;
-  sessionCleared?: boolean;
-};
+// The sync's own types, re-exported so that imports from the session keep working.
+export type { ClearedEventIds, SyncOptions, SyncResult } from '../sync/types';
 
 export type PersistFields = {
   apiBase?: string | null;

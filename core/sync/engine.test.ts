@@ -1,5 +1,5 @@
 import { SYNC } from '../../i18n/en';
-import type { SyncResult } from '../session/types';
+import type { SyncResult } from './types';
 import { queueLine, SyncEngine, type PullInput, type SyncEngineDeps } from './engine';
 
 type Deferred = { resolve: (r: SyncResult) => void; reject: (e: unknown) => void; input: PullInput };

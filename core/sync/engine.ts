@@ -1,5 +1,5 @@
 import { describeFetchError, type FetchErrorMessages } from '../api';
-import type { ClearedEventIds, SyncOptions, SyncResult } from '../session/types';
+import type { ClearedEventIds, SyncOptions, SyncResult } from './types';
 import type { QueueFlushResult } from '../store';
 
 /** The texts of the sync that come from the current language. */

@@ -9,3 +9,4 @@ export {
 } from './engine';
 export { pullAllFromServer, positiveId } from './pull';
 export { useSyncTriggers } from './triggers';
+export type { ClearedEventIds, SyncOptions, SyncResult } from './types';

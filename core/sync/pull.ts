@@ -7,7 +7,7 @@ import {
   type JsonRecord,
   type ReadAnswer,
 } from '../api';
-import type { ClearedEventIds, SyncResult } from '../session/types';
+import type { ClearedEventIds, SyncResult } from './types';
 import {
   applyDeclinationPullResults,
   applyPullResults,

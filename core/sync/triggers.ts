@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { currentAppState, onAppStateChange, type AppLifeState } from '../../platform/appState';
 import { configureReachability, fetchNetState, isOffline, onNetChange } from '../../platform/netState';
-import type { SyncOptions, SyncResult } from '../session/types';
+import type { SyncOptions, SyncResult } from './types';
 
 export const DELAYED_RUN_MS = 600;
 export const TICK_MS = 120000;
