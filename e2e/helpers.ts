@@ -43,22 +43,25 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await expect(page.getByTestId('web-login-dock')).toBeVisible();
 }
 
+/** The header the stand-in's test switch needs on every call. */
+export const TEST_SWITCH = { 'X-Korvalo-Test-Switch': '1' };
+
 export async function resetServer(): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__test__/reset`, { method: 'POST' });
+  const res = await fetch(`${baseUrl()}/__test__/reset`, { method: 'POST', headers: TEST_SWITCH });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 
 export async function setFault(rule: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${baseUrl()}/__test__/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...TEST_SWITCH },
     body: JSON.stringify(rule),
   });
   if (!res.ok) throw new Error(`fault failed: ${res.status}`);
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${baseUrl()}/__test__/faults`, { method: 'DELETE' });
+  await fetch(`${baseUrl()}/__test__/faults`, { method: 'DELETE', headers: TEST_SWITCH });
 }
 
 /** Every test from the demo data as shipped, with no fault left over from the one before. */

@@ -85,7 +85,7 @@ async function openSettings(page: Page): Promise<void> {
 async function newWebLoginCode(expired = false): Promise<string> {
   const res = await fetch(`${baseUrl()}/__test__/web-login-code`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Korvalo-Test-Switch': '1' },
     body: JSON.stringify({ expired }),
   });
   if (!res.ok) throw new Error(`web-login-code failed: ${res.status}`);

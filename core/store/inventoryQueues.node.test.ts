@@ -34,8 +34,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await clearLocalOrgTables();
-  await srv.fetch('/__test__/faults', { method: 'DELETE' });
-  await srv.fetch('/__test__/reset', { method: 'POST' });
+  await srv.fetch('/__test__/faults', { method: 'DELETE', headers: { 'x-korvalo-test-switch': '1' } });
+  await srv.fetch('/__test__/reset', { method: 'POST', headers: { 'x-korvalo-test-switch': '1' } });
   token = await srv.signInAs('inventar');
 });
 
@@ -47,7 +47,7 @@ const rows = async (table: string) =>
 async function fault(path: string, kind: string) {
   await srv.fetch('/__test__/faults', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-korvalo-test-switch': '1' },
     body: JSON.stringify({ path, kind }),
   });
 }
@@ -88,7 +88,7 @@ test('server errors count; a dropped connection does not, and both leave the row
   await enqueueInventoryPutAway({ place_code: 'LAGER-A1', article_id: 4 });
   await fault('/api/mobile/inventory/put-away/', 'html500');
   await flushInventoryPutAwayQueue(srv.base, token);
-  await srv.fetch('/__test__/faults', { method: 'DELETE' });
+  await srv.fetch('/__test__/faults', { method: 'DELETE', headers: { 'x-korvalo-test-switch': '1' } });
   await fault('/api/mobile/inventory/put-away/', 'drop');
   const r = await flushInventoryPutAwayQueue(srv.base, token);
   expect(r.errors).toEqual([expect.stringMatching(/^Stock-in sync stopped: Could not reach the server/)]);

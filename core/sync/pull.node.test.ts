@@ -36,13 +36,13 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await clearLocalOrgTables();
-  await srv.fetch('/__test__/faults', { method: 'DELETE' });
+  await srv.fetch('/__test__/faults', { method: 'DELETE', headers: { 'x-korvalo-test-switch': '1' } });
 });
 
 async function fault(path: string, kind: string) {
   const res = await srv.fetch('/__test__/faults', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-korvalo-test-switch': '1' },
     body: JSON.stringify({ path, kind }),
   });
   expect(res.status).toBeLessThan(300);

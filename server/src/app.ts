@@ -5,6 +5,7 @@ import { loadDemo, type DemoData } from './demo';
 import type { ServerContext } from './family';
 import { installFaults } from './faults';
 import { HttpError } from './http';
+import { installIdempotency } from './idempotency';
 import { DEFAULT_DEMO_FILE } from './paths';
 import { FAMILIES } from './routes';
 import { checkWebDir, installHeaders, installWeb } from './web';
@@ -72,6 +73,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   installJsonParser(app);
   installErrorHandler(app);
   installHeaders(app);
+  installIdempotency(app, db);
   if (opts.testFaults) {
     installFaults(app, ctx);
     for (const family of FAMILIES) family.testRoutes?.(app, ctx);

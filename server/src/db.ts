@@ -2,6 +2,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { seedCore, type DemoData } from './demo';
 import type { RouteFamily } from './family';
+import { IDEMPOTENCY_SCHEMA } from './idempotency';
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS organizations (
@@ -47,6 +48,7 @@ export function openDatabase(file: string, families: readonly RouteFamily[]): Da
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
+  db.exec(IDEMPOTENCY_SCHEMA);
   for (const f of families) if (f.schema) db.exec(f.schema);
   return db;
 }

@@ -1,5 +1,8 @@
+import { FAULT_TEXTS, TEST_SWITCH_HEADER } from './faults';
 import { isLoopback } from './http';
 import { ACCOUNTS, signIn, startServer, type TestServer } from './testkit';
+
+const SWITCH = { [TEST_SWITCH_HEADER]: '1' };
 
 const ORGS = '/api/mobile/auth/organizations/';
 
@@ -27,12 +30,12 @@ describe('with the test switch', () => {
   let srv: TestServer;
   beforeAll(async () => (srv = await startServer({ testFaults: true })));
   afterAll(() => srv.close());
-  afterEach(() => srv.fetch('/__test__/faults', { method: 'DELETE' }));
+  afterEach(() => srv.fetch('/__test__/faults', { method: 'DELETE', headers: SWITCH }));
 
   const fault = (rule: Record<string, unknown>) =>
     srv.fetch('/__test__/faults', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...SWITCH },
       body: JSON.stringify(rule),
     });
 
@@ -58,7 +61,7 @@ describe('with the test switch', () => {
 
   test('DELETE clears every rule', async () => {
     await fault({ path: ORGS, kind: 'html500' });
-    await srv.fetch('/__test__/faults', { method: 'DELETE' });
+    await srv.fetch('/__test__/faults', { method: 'DELETE', headers: SWITCH });
     expect((await srv.fetch(ORGS)).status).toBe(401);
   });
 
@@ -87,10 +90,65 @@ describe('with the test switch', () => {
     expect((await srv.fetch(ORGS)).status).toBe(401);
   });
 
+  test('status429 asks to try again later', async () => {
+    await fault({ path: ORGS, kind: 'status429', times: 1 });
+    const res = await srv.fetch(ORGS);
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await res.json()).toEqual({ detail: FAULT_TEXTS.tooMany });
+  });
+
+  test('stored-then-drop writes, drops the answer, and keeps it for a resend with the same key', async () => {
+    const token = await srv.signInAs('inventar');
+    const units = () =>
+      (srv.app.korvalo.db.prepare('SELECT COUNT(*) AS n FROM inventory_units').get() as { n: number }).n;
+    const putAway = (key?: string) =>
+      srv.fetch('/api/mobile/inventory/put-away/', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
+        body: JSON.stringify({ place_code: 'LAGER-A1', article_id: 4 }),
+      });
+    const before = units();
+    await fault({ path: '/api/mobile/inventory/put-away/', kind: 'stored-then-drop', times: 2 });
+    await expect(putAway()).rejects.toThrow('fetch failed');
+    expect(units()).toBe(before + 1);
+
+    await expect(putAway('resend-1')).rejects.toThrow('fetch failed');
+    expect(units()).toBe(before + 2);
+    const resent = await putAway('resend-1');
+    expect(resent.status).toBe(201);
+    expect(units()).toBe(before + 2);
+    const unit = srv.app.korvalo.db
+      .prepare('SELECT asset_number FROM inventory_units ORDER BY id DESC LIMIT 1')
+      .get() as { asset_number: string };
+    expect(await resent.json()).toMatchObject({ action: 'registered', asset_number: unit.asset_number });
+  });
+
+  test.each([
+    ['POST', '/__test__/faults'],
+    ['DELETE', '/__test__/faults'],
+    ['POST', '/__test__/reset'],
+    ['POST', '/__test__/web-login-code'],
+  ])('%s %s without the switch header answers 403 and does nothing', async (method, path) => {
+    const token = await signIn(srv, ACCOUNTS.single);
+    const res = await srv.fetch(path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ path: ORGS, kind: 'status502' }) : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ detail: FAULT_TEXTS.headerMissing });
+    expect((await srv.api('GET', 'auth/organizations/', { token })).status).toBe(200);
+  });
+
   test('reset brings back the demo data and ends every session', async () => {
     const token = await signIn(srv, ACCOUNTS.single);
     srv.app.korvalo.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(ACCOUNTS.twoOrgs.id);
-    expect((await srv.fetch('/__test__/reset', { method: 'POST' })).status).toBe(200);
+    expect((await srv.fetch('/__test__/reset', { method: 'POST', headers: SWITCH })).status).toBe(200);
     expect((await srv.api('GET', 'auth/organizations/', { token })).status).toBe(401);
     const again = await signIn(srv, ACCOUNTS.twoOrgs);
     expect((await srv.api('GET', 'auth/organizations/', { token: again })).body.organizations).toHaveLength(

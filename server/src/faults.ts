@@ -4,7 +4,15 @@ import type { ServerContext } from './family';
 import { bodyRecord, httpError, isLoopback } from './http';
 import { pathOf, TEST_PREFIX } from './web';
 
-export const FAULT_KINDS = ['html500', 'status502', 'nonjson200', 'delay', 'drop'] as const;
+export const FAULT_KINDS = [
+  'html500',
+  'status502',
+  'nonjson200',
+  'status429',
+  'delay',
+  'drop',
+  'stored-then-drop',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface FaultRule {
@@ -15,6 +23,15 @@ interface FaultRule {
   /** null: every matching request. */
   remaining: number | null;
 }
+
+/** The header every call of the switch needs: a page of another site cannot send it without asking first. */
+export const TEST_SWITCH_HEADER = 'x-korvalo-test-switch';
+
+export const FAULT_TEXTS = {
+  loopbackOnly: 'The test switch answers loopback callers only.',
+  headerMissing: `The test switch needs the request header ${TEST_SWITCH_HEADER}: 1.`,
+  tooMany: 'Too many requests; try again later.',
+};
 
 const HTML_500 =
   '<!DOCTYPE html>\n<html lang="en"><head><title>Server Error (500)</title></head>' +
@@ -58,12 +75,17 @@ function readRule(body: Record<string, unknown>): FaultRule {
  */
 export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
   let rules: FaultRule[] = [];
+  // Requests whose answer is dropped once the handler has run.
+  const dropAfterHandler = new WeakSet<object>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
     if (path.startsWith(TEST_PREFIX)) {
       if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send({ detail: 'The test switch answers loopback callers only.' });
+        return reply.code(403).send({ detail: FAULT_TEXTS.loopbackOnly });
+      }
+      if (request.headers[TEST_SWITCH_HEADER] !== '1') {
+        return reply.code(403).send({ detail: FAULT_TEXTS.headerMissing });
       }
       return;
     }
@@ -78,6 +100,11 @@ export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
+      case 'stored-then-drop':
+        dropAfterHandler.add(request);
+        return;
+      case 'status429':
+        return reply.code(429).header('retry-after', '1').send({ detail: FAULT_TEXTS.tooMany });
       case 'html500':
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
       case 'status502':
@@ -88,6 +115,12 @@ export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
           .type('text/plain; charset=utf-8')
           .send('OK (this answer is plain text, not JSON)');
     }
+  });
+
+  // The write is done and its answer made (and kept for a resend with the same key); the caller never gets it.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropAfterHandler.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.post(`${TEST_PREFIX}faults`, async (request) => {

@@ -91,6 +91,7 @@ describe('CORS for the API', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
       expect(res.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/idempotency-key/i);
     },
   );
 

@@ -1,3 +1,4 @@
+import { TEST_SWITCH_HEADER } from '../faults';
 import { DEMO, demoUser, signIn, startServer, type TestServer } from '../testkit';
 import { WEB_LOGIN_MESSAGES, WEB_LOGIN_PREFIX } from './webLogin';
 
@@ -11,7 +12,7 @@ const org = DEMO.organizations.find((o) => o.id === member.memberships[0].organi
 async function newCode(body: unknown = {}): Promise<string> {
   const res = await srv.fetch('/__test__/web-login-code', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TEST_SWITCH_HEADER]: '1' },
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
@@ -81,7 +82,7 @@ test('preview and approval need a sign-in and leave the code open', async () => 
 test('the test switch refuses a bad body; without the switch the code endpoint does not exist', async () => {
   const bad = await srv.fetch('/__test__/web-login-code', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TEST_SWITCH_HEADER]: '1' },
     body: JSON.stringify({ expired: 'yes' }),
   });
   expect(bad.status).toBe(400);
