@@ -9,7 +9,7 @@ import {
   LoginScreen,
   setupNewsPushNotificationHandlers,
 } from '../features/account';
-import { navigationRef } from './navigation';
+import { navigateToNewsDetail, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { WebLoginBar } from './WebLoginBar';
 
@@ -44,7 +44,7 @@ export function Gate() {
   // and this build's token is registered without waiting.
   useEffect(() => {
     if (!isLoggedIn) return undefined;
-    const removeHandlers = setupNewsPushNotificationHandlers();
+    const removeHandlers = setupNewsPushNotificationHandlers(navigateToNewsDetail);
     if (apiBase.trim() && accessToken.trim()) {
       ensureNewsPushTokenRegistered(apiBase, accessToken).catch(() => {});
     }

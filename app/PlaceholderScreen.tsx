@@ -2,6 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize, spacing } from '../core/ui';
+
 // Stands for a screen that is not part of the app yet.
 export function PlaceholderScreen() {
   const route = useRoute();
@@ -13,6 +15,6 @@ export function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f5f7', padding: 24 },
-  text: { fontSize: 16, color: '#5b6270' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.xl },
+  text: { fontSize: fontSize.input, color: colors.muted },
 });

@@ -11,7 +11,7 @@ import {
   WebLoginScanScreen,
 } from '../features/account';
 import { useLocale, useStrings, type Strings } from '../i18n';
-import type { RootRouteName, RootRouteParams } from './navigation';
+import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootRouteParams>();

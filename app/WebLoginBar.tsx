@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize, spacing } from '../core/ui';
+
 import { useStrings } from '../i18n';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { navigationRef } from './navigation';
@@ -25,7 +27,7 @@ export function WebLoginBar() {
         testID="web-login-dock"
       >
         <View style={styles.face}>
-          <Ionicons name="qr-code-outline" size={26} color="#ffffff" />
+          <Ionicons name="qr-code-outline" size={26} color={colors.onBrand} />
         </View>
         <Text style={styles.caption}>{s.WEB_LOGIN.dock}</Text>
       </Pressable>
@@ -35,9 +37,9 @@ export function WebLoginBar() {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c9ccd3',
+    borderTopColor: colors.border,
     alignItems: 'center',
   },
   button: { alignItems: 'center', marginTop: -RAISE },
@@ -45,11 +47,11 @@ const styles = StyleSheet.create({
     width: FACE,
     height: FACE,
     borderRadius: FACE / 2,
-    backgroundColor: '#c8102e',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: '#ffffff',
+    borderColor: colors.surface,
   },
-  caption: { fontSize: 12, color: '#1f2430', marginTop: 2 },
+  caption: { fontSize: fontSize.caption, color: colors.text, marginTop: spacing.xxs },
 });

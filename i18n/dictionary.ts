@@ -1,4 +1,4 @@
-import type { RootRouteName } from '../app/navigation';
+import type { RootRouteName } from '../app/routes';
 import type * as German from './de';
 
 /** The shape of a dictionary: the German one's members, kinds and formatter signatures. */

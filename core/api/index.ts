@@ -30,3 +30,4 @@ export {
   type ApiRefused,
   type ApiResult,
 } from './request';
+export { isTruthy, jsonText, ownEntry, textOf } from './values';

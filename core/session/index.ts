@@ -19,3 +19,17 @@ export type {
   SyncResult,
   UnsentWork,
 } from './types';
+export {
+  fetchMeProfile,
+  ME_PATH,
+  meMemberProfile,
+  meOrganization,
+  meRoles,
+  meSelfService,
+  meUser,
+  type MeMemberProfile,
+  type MeProfile,
+  type MeQualification,
+  type MeRoles,
+  type MeUser,
+} from './meProfile';

@@ -1,5 +1,5 @@
 import type { ApiNoAnswer, ApiOk, ApiRefused, JsonRecord } from '../api';
-import type { SyncOptions, SyncResult } from '../sync/types';
+import type { SyncOptions, SyncResult } from '../sync';
 
 export type MobileUser = { id: unknown; username: string };
 
@@ -21,7 +21,7 @@ export type ApiResult = ApiOk | ApiRefused | (ApiNoAnswer & { unsent?: UnsentWor
 export const LOCAL_DATA_OF_OTHER_ACCOUNT = 'local_data_of_other_account';
 
 // The sync's own types, re-exported so that imports from the session keep working.
-export type { ClearedEventIds, SyncOptions, SyncResult } from '../sync/types';
+export type { ClearedEventIds, SyncOptions, SyncResult } from '../sync';
 
 export type PersistFields = {
   apiBase?: string | null;

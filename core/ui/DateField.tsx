@@ -11,6 +11,8 @@ import {
   serializeDate,
   type DateSerializeForm,
 } from './dates';
+import { formStyles } from './formStyles';
+import { colors, fontSize, spacing } from './theme';
 
 export type DateFieldProps = {
   value: string | null | undefined;
@@ -125,17 +127,9 @@ export function DateField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  field: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: '#ffffff',
-  },
-  text: { fontSize: 16, color: '#1f2430' },
-  placeholder: { color: '#9aa0aa' },
-  clear: { marginLeft: 8, paddingHorizontal: 6 },
-  clearText: { fontSize: 22, color: '#5b6270' },
+  field: { ...formStyles.input, flex: 1 },
+  text: { fontSize: fontSize.input, color: colors.text },
+  placeholder: { color: colors.placeholder },
+  clear: { marginLeft: spacing.sm, paddingHorizontal: spacing.sm - 2 },
+  clearText: { fontSize: fontSize.heading, color: colors.muted },
 });

@@ -2,11 +2,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRouteParams } from '../../app/navigation';
+import type { RootRouteParams } from '../../app/routes';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { useSettings } from '../session';
 import { downloadAuthedPdf, formatSize, resolveMediaUri, type PdfAttachment } from './downloads';
+import { colors, fontSize, radius, spacing } from './theme';
 
 export type PdfAttachmentListProps = {
   attachments: unknown;
@@ -84,20 +85,20 @@ export function PdfAttachmentList({ attachments, onBeforeOpen }: PdfAttachmentLi
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 16 },
-  heading: { fontSize: 15, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
+  block: { marginTop: spacing.lg },
+  heading: { fontSize: fontSize.body, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radius.sm,
     borderWidth: 1,
-    borderColor: '#d6dae1',
-    backgroundColor: '#ffffff',
+    borderColor: colors.borderSoft,
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.5 },
-  name: { flex: 1, fontSize: 15, color: '#1d4ed8', marginRight: 12 },
-  size: { fontSize: 13, color: '#5b6270' },
+  name: { flex: 1, fontSize: fontSize.body, color: colors.link, marginRight: spacing.md },
+  size: { fontSize: fontSize.small, color: colors.muted },
 });

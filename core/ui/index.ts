@@ -24,3 +24,30 @@ export {
   type PdfAttachment,
 } from './downloads';
 export { PdfAttachmentList, type PdfAttachmentListProps } from './PdfAttachmentList';
+export {
+  colors,
+  contentWidth,
+  fontSize,
+  otherTileAccent,
+  radius,
+  spacing,
+  stateChips,
+  tileAccents,
+  type AccentColors,
+  type ChipColors,
+} from './theme';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { FieldLabel, TextField, type TextFieldProps } from './TextField';
+export {
+  ChoiceDialog,
+  ConfirmDialog,
+  Dialog,
+  type ChoiceDialogProps,
+  type ConfirmDialogProps,
+  type DialogChoice,
+  type DialogProps,
+} from './Dialog';
+export { ListRow, Section, type ListRowProps, type SectionProps } from './Section';
+export { EmptyState, Note, StatusBanner, type BannerKind, type StatusBannerProps } from './StatusBanner';
+export { Screen, ScreenList, ScreenScroll, type ScreenListProps, type ScreenScrollProps } from './ScreenScroll';
+export { useLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRouteName, RootRouteParams } from '../../app/navigation';
+import type { RootRouteName, RootRouteParams } from '../../app/routes';
+import { colors, fontSize, radius, ScreenScroll, spacing } from '../../core/ui';
 import { useStrings, type HomeTile, type Strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { useSafeAreaInsets } from '../../platform/safeArea';
 import {
   chunkPairs,
   homeTileAccess,
@@ -89,7 +89,6 @@ function Tile({ tile, values, onPress }: TileProps) {
 
 export function HomeScreen() {
   const s = useStrings();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<NativeStackNavigationProp<RootRouteParams>>();
   const values = useHomeTileGates();
 
@@ -107,11 +106,7 @@ export function HomeScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-      testID="home-screen"
-    >
+    <ScreenScroll testID="home-screen">
       <Text style={styles.headline} accessibilityRole="header">
         {s.HOME.headline}
       </Text>
@@ -124,23 +119,27 @@ export function HomeScreen() {
           ))}
         </View>
       ))}
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  headline: { fontSize: 26, fontWeight: '700', color: '#1f2430', marginBottom: 6 },
-  sub: { fontSize: 14, color: '#4a5060', lineHeight: 20, marginBottom: 18 },
-  section: { fontSize: 12, fontWeight: '700', color: '#5b6270', letterSpacing: 1, marginBottom: 10 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  headline: { fontSize: fontSize.display, fontWeight: '700', color: colors.text, marginBottom: spacing.sm - 2 },
+  sub: { fontSize: fontSize.label, color: colors.mutedStrong, lineHeight: 20, marginBottom: 18 },
+  section: {
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 1,
+    marginBottom: spacing.md - 2,
+  },
+  row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   tile: {
     flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    padding: 14,
+    padding: spacing.lg - 2,
     paddingBottom: 18,
     minHeight: 150,
     overflow: 'hidden',
@@ -150,10 +149,10 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.md - 2,
   },
   badge: {
     position: 'absolute',
@@ -163,12 +162,12 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#e03131',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
-  tileTitle: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  tileSubtitle: { fontSize: 13, color: '#5b6270', lineHeight: 18 },
+  badgeText: { color: colors.onBrand, fontSize: 11, fontWeight: '700' },
+  tileTitle: { fontSize: fontSize.input, fontWeight: '700', marginBottom: spacing.xs },
+  tileSubtitle: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
   accentBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
 });

@@ -1,18 +1,18 @@
-import React, { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGURED_DEFAULT_API_BASE, resolveDefaultApiBase } from '../../core/api';
 import { LOCAL_DATA_OF_OTHER_ACCOUNT, useSettings, type ApiResult } from '../../core/session';
-import { dialogStyles, formStyles } from '../../core/ui';
+import {
+  Button,
+  colors,
+  Dialog,
+  fontSize,
+  ScreenScroll,
+  spacing,
+  TextField,
+  useLatestRequest,
+} from '../../core/ui';
 import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { OrganizationPickerModal, type OrganizationChoice } from './OrganizationPickerModal';
@@ -122,16 +122,16 @@ export function LoginScreen() {
 
   // A browser's confirm answers inside showAlert, so the attempt that deletes can start before
   // the one that asked has ended: only the newest attempt clears the busy mark.
-  const attemptSeq = useRef(0);
+  const attempts = useLatestRequest();
   const runAttempt = async (pickedId?: string, discardLocalData = false) => {
-    const mine = ++attemptSeq.current;
+    const mine = attempts.begin();
     setBusy(true);
     try {
       await attempt(pickedId, discardLocalData);
     } catch (e) {
       showAlert(s.LOGIN.signInFailed, errorText(e));
     } finally {
-      if (mine === attemptSeq.current) setBusy(false);
+      if (mine.current()) setBusy(false);
     }
   };
 
@@ -187,97 +187,83 @@ export function LoginScreen() {
   const placeholder = useMemo(() => CONFIGURED_DEFAULT_API_BASE || PUBLIC_SERVER_PLACEHOLDER, []);
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {s.LOGIN.title}
-        </Text>
-        <Text style={styles.sub}>{s.LOGIN.sub}</Text>
+    <ScreenScroll width="form" contentStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        {s.LOGIN.title}
+      </Text>
+      <Text style={styles.sub}>{s.LOGIN.sub}</Text>
 
-        <Text style={styles.label}>{s.LOGIN.serverUrl}</Text>
-        <TextInput
-          style={formStyles.input}
-          value={root}
-          onChangeText={setRoot}
-          placeholder={placeholder}
-          placeholderTextColor={PLACEHOLDER_GREY}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          accessibilityLabel={s.LOGIN.serverUrl}
-          testID="login-server"
-        />
+      <TextField
+        label={s.LOGIN.serverUrl}
+        value={root}
+        onChangeText={setRoot}
+        placeholder={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        testID="login-server"
+      />
+      <TextField
+        label={s.LOGIN.username}
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        testID="login-username"
+      />
+      <TextField
+        label={s.LOGIN.password}
+        value={password}
+        onChangeText={setPassword}
+        secure
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        testID="login-password"
+      />
 
-        <Text style={styles.label}>{s.LOGIN.username}</Text>
-        <TextInput
-          style={formStyles.input}
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          accessibilityLabel={s.LOGIN.username}
-          testID="login-username"
-        />
+      <Button
+        variant="link"
+        title={s.LOGIN.forgotPassword}
+        onPress={() => setResetShown(true)}
+        style={styles.forgot}
+        testID="login-forgot"
+      />
 
-        <Text style={styles.label}>{s.LOGIN.password}</Text>
-        <TextInput
-          style={[formStyles.input, styles.password]}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-          accessibilityLabel={s.LOGIN.password}
-          testID="login-password"
-        />
+      <Text style={styles.hint}>{s.LOGIN.organizationHint}</Text>
 
-        <Pressable accessibilityRole="link" onPress={() => setResetShown(true)} testID="login-forgot">
-          <Text style={styles.link}>{s.LOGIN.forgotPassword}</Text>
+      <TextField
+        label={s.LOGIN.otp}
+        value={otp}
+        onChangeText={setOtp}
+        placeholder={s.LOGIN.otpPlaceholder}
+        autoCapitalize="none"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        testID="login-otp"
+      />
+
+      <Button
+        title={s.LOGIN.signIn}
+        busy={busy}
+        onPress={() => void runAttempt()}
+        style={styles.submit}
+        testID="login-submit"
+      />
+
+      <View style={styles.langLine}>
+        <Text style={styles.langText}>{s.SETTINGS.languageLabel}: </Text>
+        <Pressable accessibilityRole="link" onPress={() => void setLocale('de')} testID="login-lang-de">
+          <Text style={[styles.langLink, locale === 'de' && styles.langCurrent]}>{s.SETTINGS.languageGerman}</Text>
         </Pressable>
-
-        <Text style={styles.hint}>{s.LOGIN.organizationHint}</Text>
-
-        <Text style={styles.label}>{s.LOGIN.otp}</Text>
-        <TextInput
-          style={formStyles.input}
-          value={otp}
-          onChangeText={setOtp}
-          placeholder={s.LOGIN.otpPlaceholder}
-          placeholderTextColor={PLACEHOLDER_GREY}
-          autoCapitalize="none"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          accessibilityLabel={s.LOGIN.otp}
-          testID="login-otp"
-        />
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={s.LOGIN.signIn}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={() => void runAttempt()}
-          style={[styles.button, busy && styles.buttonBusy]}
-          testID="login-submit"
-        >
-          {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.buttonText}>{s.LOGIN.signIn}</Text>}
+        <Text style={styles.langText}> · </Text>
+        <Pressable accessibilityRole="link" onPress={() => void setLocale('en')} testID="login-lang-en">
+          <Text style={[styles.langLink, locale === 'en' && styles.langCurrent]}>{s.SETTINGS.languageEnglish}</Text>
         </Pressable>
-
-        <View style={styles.langLine}>
-          <Text style={styles.langText}>{s.SETTINGS.languageLabel}: </Text>
-          <Pressable accessibilityRole="link" onPress={() => void setLocale('de')} testID="login-lang-de">
-            <Text style={[styles.langLink, locale === 'de' && styles.langCurrent]}>{s.SETTINGS.languageGerman}</Text>
-          </Pressable>
-          <Text style={styles.langText}> · </Text>
-          <Pressable accessibilityRole="link" onPress={() => void setLocale('en')} testID="login-lang-en">
-            <Text style={[styles.langLink, locale === 'en' && styles.langCurrent]}>{s.SETTINGS.languageEnglish}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
+      </View>
 
       <OrganizationPickerModal
         visible={pickerShown}
@@ -291,75 +277,60 @@ export function LoginScreen() {
         cancelLabel={s.LOGIN.pickOrganizationCancel}
       />
 
-      <Modal visible={resetShown} transparent animationType="fade" onRequestClose={closeReset}>
-        <Pressable style={dialogStyles.backdrop} onPress={closeReset} accessibilityRole="none">
-          <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="none" testID="reset-dialog">
-            <Text style={styles.cardTitle}>{s.LOGIN.resetTitle}</Text>
-            <Text style={styles.sub}>{s.LOGIN.resetSub}</Text>
-            <Text style={styles.label}>{s.LOGIN.resetEmailLabel}</Text>
-            <TextInput
-              style={formStyles.input}
-              value={resetEmail}
-              onChangeText={setResetEmail}
-              editable={!resetBusy}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              accessibilityLabel={s.LOGIN.resetEmailLabel}
-              testID="reset-email"
-            />
-            <Pressable
-              accessibilityRole="button"
-              disabled={resetBusy}
-              onPress={() => void submitReset()}
-              style={[styles.button, resetBusy && styles.buttonBusy]}
-              testID="reset-submit"
-            >
-              {resetBusy ? (
-                <ActivityIndicator size="small" color="#ffffff" />
-              ) : (
-                <Text style={styles.buttonText}>{s.LOGIN.resetSubmit}</Text>
-              )}
-            </Pressable>
-            <Pressable accessibilityRole="link" onPress={closeReset} style={styles.cancel} testID="reset-cancel">
-              <Text style={styles.link}>{s.LOGIN.resetCancel}</Text>
-            </Pressable>
-          </Pressable>
-        </Pressable>
-      </Modal>
-    </View>
+      <Dialog
+        visible={resetShown}
+        title={s.LOGIN.resetTitle}
+        message={s.LOGIN.resetSub}
+        onRequestClose={closeReset}
+        closeOnBackdrop
+        testID="reset-dialog"
+      >
+        <TextField
+          label={s.LOGIN.resetEmailLabel}
+          value={resetEmail}
+          onChangeText={setResetEmail}
+          disabled={resetBusy}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          testID="reset-email"
+        />
+        <Button
+          title={s.LOGIN.resetSubmit}
+          busy={resetBusy}
+          onPress={() => void submitReset()}
+          style={styles.submit}
+          testID="reset-submit"
+        />
+        <Button
+          variant="link"
+          title={s.LOGIN.resetCancel}
+          onPress={closeReset}
+          style={styles.cancel}
+          testID="reset-cancel"
+        />
+      </Dialog>
+    </ScreenScroll>
   );
 }
 
-const RED = '#c8102e';
-const PLACEHOLDER_GREY = '#9aa0aa';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: 24, paddingTop: 56, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '700', color: RED, marginBottom: 8 },
-  sub: { fontSize: 15, color: '#3d4350', marginBottom: 16, lineHeight: 21 },
-  label: { fontSize: 14, fontWeight: '600', color: '#1f2430', marginTop: 12, marginBottom: 4 },
-  password: { fontFamily: 'sans-serif' },
-  link: { color: RED, fontSize: 15, marginTop: 10, textDecorationLine: 'underline' },
-  hint: { fontSize: 13, color: '#5b6270', marginTop: 14, lineHeight: 18 },
-  button: {
-    marginTop: 20,
-    backgroundColor: RED,
-    borderRadius: 8,
-    paddingVertical: 14,
+  content: { padding: spacing.xl, paddingTop: 56 },
+  title: { fontSize: fontSize.hero, fontWeight: '700', color: colors.brand, marginBottom: spacing.sm },
+  sub: { fontSize: fontSize.body, color: colors.textBody, marginBottom: spacing.xs, lineHeight: 21 },
+  forgot: { marginTop: spacing.sm },
+  hint: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.md, lineHeight: 18 },
+  submit: { marginTop: spacing.xl - 4 },
+  langLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    minHeight: 50,
+    marginTop: 28,
     justifyContent: 'center',
   },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
-  langLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 28, justifyContent: 'center' },
-  langText: { fontSize: 14, color: '#3d4350' },
-  langLink: { fontSize: 14, color: RED },
+  langText: { fontSize: fontSize.label, color: colors.textBody },
+  langLink: { fontSize: fontSize.label, color: colors.brand },
   langCurrent: { textDecorationLine: 'underline', fontWeight: '700' },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 12, padding: 20 },
-  cardTitle: { fontSize: 20, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
-  cancel: { alignSelf: 'center' },
+  cancel: { alignSelf: 'center', marginTop: spacing.sm },
 });

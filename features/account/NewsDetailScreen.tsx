@@ -1,11 +1,20 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRouteParams } from '../../app/navigation';
-import { apiFetch, readJson, type JsonRecord } from '../../core/api';
+import type { RootRouteParams } from '../../app/routes';
+import { requestJson, type JsonRecord } from '../../core/api';
 import { useSettings } from '../../core/session';
-import { PdfAttachmentList } from '../../core/ui';
+import {
+  colors,
+  fontSize,
+  PdfAttachmentList,
+  radius,
+  Screen,
+  ScreenScroll,
+  spacing,
+  useLatestRequest,
+} from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { HtmlPageView } from '../../platform/webView';
 import {
@@ -14,6 +23,7 @@ import {
   heightReportScript,
   htmlDocument,
   newsDateTime,
+  NEWS_BODY_MAX_HEIGHT,
   NEWS_BODY_START_HEIGHT,
   nextBodyHeight,
   refusalText,
@@ -37,7 +47,7 @@ function HtmlBody({ html }: { html: string }) {
         html={page}
         injectedJavaScript={heightReportScript}
         onMessage={onMessage}
-        scrollEnabled={false}
+        scrollEnabled={height >= NEWS_BODY_MAX_HEIGHT}
         style={styles.fill}
         testID="news-body-frame"
       />
@@ -55,11 +65,10 @@ export function NewsDetailScreen() {
   const [item, setItem] = useState<JsonRecord | null>(null);
   // Each successful load mounts the body afresh, so that its box starts again at its first height.
   const [loadCount, setLoadCount] = useState(0);
-  // Only the latest load's answer counts.
-  const latest = useRef(0);
+  const loads = useLatestRequest();
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
+    const ticket = loads.begin();
     if (!apiBase.trim() || !accessToken.trim() || recipientId === null) {
       setItem(null);
       setError('');
@@ -69,28 +78,20 @@ export function NewsDetailScreen() {
     setLoading(true);
     setError('');
     const path = `/api/mobile/news/${encodeURIComponent(String(recipientId))}/`;
-    try {
-      const res = await apiFetch(apiBase, path, {}, accessToken);
-      const data = await readJson(res);
-      if (ticket !== latest.current) return;
-      if (res.status >= 200 && res.status <= 299) {
-        setItem(data);
-        setLoadCount((n) => n + 1);
-        try {
-          await apiFetch(apiBase, `${path}read/`, { method: 'POST' }, accessToken);
-        } catch {
-          // The read mark is best effort.
-        }
-      } else {
-        setError(refusalText(data, res.status));
-        setItem(null);
-      }
-    } catch {
-      // No answer: keep what is shown.
-    } finally {
-      if (ticket === latest.current) setLoading(false);
+    const answer = await requestJson(apiBase, accessToken, path);
+    if (!ticket.current()) return;
+    if (answer.ok) {
+      setItem(answer.data);
+      setLoadCount((n) => n + 1);
+      // The read mark is best effort; the message shows once it was answered, so the list is right on return.
+      await requestJson(apiBase, accessToken, `${path}read/`, { method: 'POST' });
+    } else if (answer.kind === 'refused') {
+      setError(refusalText(answer.data, answer.status));
+      setItem(null);
     }
-  }, [apiBase, accessToken, recipientId]);
+    // No answer: keep what is shown.
+    if (ticket.current()) setLoading(false);
+  }, [apiBase, accessToken, recipientId, loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -100,18 +101,18 @@ export function NewsDetailScreen() {
 
   if (loading) {
     return (
-      <View style={styles.center} testID="news-detail-busy">
-        <ActivityIndicator size="large" />
-      </View>
+      <Screen style={styles.center} testID="news-detail-busy">
+        <ActivityIndicator size="large" color={colors.brand} />
+      </Screen>
     );
   }
   if (!item) {
     return (
-      <View style={styles.center}>
+      <Screen style={styles.center}>
         <Text style={styles.failed} testID="news-detail-failed">
           {error || s.NEWS.loadFailed}
         </Text>
-      </View>
+      </Screen>
     );
   }
 
@@ -119,7 +120,7 @@ export function NewsDetailScreen() {
   const org = textOf(item.sender_organization_name);
   const plain = textOf(item.body_plain);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="news-detail">
+    <ScreenScroll testID="news-detail">
       <FederationBadge name={federationNameOf(item)} s={s} />
       <Text style={styles.subject} accessibilityRole="header">
         {textOf(item.subject)}
@@ -137,31 +138,23 @@ export function NewsDetailScreen() {
         )}
       </View>
       <PdfAttachmentList attachments={item.attachments} />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: 16, paddingBottom: 32 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#f4f5f7',
-  },
-  failed: { color: '#b91c1c', fontSize: 15, textAlign: 'center' },
-  subject: { fontSize: 22, fontWeight: '700', color: '#0f172a', marginBottom: 6 },
-  meta: { fontSize: 14, color: '#5b6270', marginTop: 2 },
-  body: { marginTop: 16 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  failed: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
+  subject: { fontSize: fontSize.heading, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.sm - 2 },
+  meta: { fontSize: fontSize.label, color: colors.muted, marginTop: spacing.xxs },
+  body: { marginTop: spacing.lg },
   htmlBox: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#c9ccd3',
-    borderRadius: 10,
+    borderColor: colors.border,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   fill: { flex: 1 },
-  plain: { fontSize: 16, lineHeight: 24, color: '#0f172a' },
+  plain: { fontSize: fontSize.input, lineHeight: 24, color: colors.textStrong },
 });

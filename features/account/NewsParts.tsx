@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize, radius, spacing } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import { newsDateTime, textOf } from './news';
 
@@ -23,12 +24,12 @@ export function VisibleUntil({ value, s }: { value: unknown; s: Strings }) {
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#e0e7ff',
-    borderRadius: 999,
+    backgroundColor: colors.infoBadge,
+    borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginBottom: 6,
   },
-  badgeText: { fontSize: 12, fontWeight: '600', color: '#3730a3' },
-  expires: { fontSize: 13, color: '#92400e', marginTop: 2 },
+  badgeText: { fontSize: fontSize.caption, fontWeight: '600', color: colors.infoBadgeText },
+  expires: { fontSize: fontSize.small, color: colors.expiry, marginTop: spacing.xxs },
 });

@@ -2,27 +2,38 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
 
-import { requestJson } from '../../core/api';
 import { useSettings } from '../../core/session';
-import { dialogStyles, formStyles } from '../../core/ui';
+import {
+  Button,
+  colors,
+  Dialog,
+  FieldLabel,
+  fontSize,
+  formStyles,
+  ListRow,
+  Note,
+  radius,
+  ScreenScroll,
+  Section,
+  spacing,
+  StatusBanner,
+  TextField,
+  useLatestRequest,
+} from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { fetchNetState } from '../../platform/netState';
 import {
-  ME_PASSWORD_PATH,
-  ME_PROFILE_PATH,
   customProfileFields,
   editableFieldKeys,
   fetchMeProfile,
@@ -35,13 +46,13 @@ import {
   type MeProfile,
 } from './meProfile';
 import {
+  changePassword,
   countryCodeInput,
   formatApiDetail,
-  passwordBody,
   profileCanEdit,
   profileEditPrefill,
-  profileSaveBody,
   refusalText,
+  saveProfile,
   type ProfileForm,
 } from './profileEdit';
 import { customBooleanOn } from './profileView';
@@ -91,7 +102,7 @@ export function ProfileEditScreen() {
   // A second tap during the network check must not send the form twice.
   const sending = useRef({ profile: false, password: false });
   const [salutationOpen, setSalutationOpen] = useState(false);
-  const latest = useRef(0);
+  const loads = useLatestRequest();
 
   // Every new record fills the form again, so unsaved edits give way to the server's values.
   const takeRecord = useCallback((next: MeProfile | null) => {
@@ -107,8 +118,7 @@ export function ProfileEditScreen() {
   }, []);
 
   const load = useCallback(async () => {
-    latest.current += 1;
-    const run = latest.current;
+    const ticket = loads.begin();
     if (!ready || !apiBase.trim() || !accessToken.trim()) {
       takeRecord(null);
       setLoading(false);
@@ -116,8 +126,7 @@ export function ProfileEditScreen() {
     }
     setLoading(true);
     const answer = await fetchMeProfile(apiBase, accessToken);
-    // Only the newest request's answer counts.
-    if (run !== latest.current) return;
+    if (!ticket.current()) return;
     if (answer.kind === 'ok') {
       takeRecord(answer.data);
     } else if (answer.kind === 'refused') {
@@ -128,7 +137,7 @@ export function ProfileEditScreen() {
       showAlert('', answer.detail);
     }
     setLoading(false);
-  }, [ready, apiBase, accessToken, takeRecord]);
+  }, [ready, apiBase, accessToken, takeRecord, loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -158,10 +167,7 @@ export function ProfileEditScreen() {
     if (!canEdit) return;
     setSavingProfile(true);
     try {
-      const answer = await requestJson(apiBase, accessToken, ME_PROFILE_PATH, {
-        method: 'PATCH',
-        body: JSON.stringify(profileSaveBody(record, form, customForm)),
-      });
+      const answer = await saveProfile(apiBase, accessToken, record, form, customForm);
       if (answer.kind === 'ok') {
         const text = answer.data.email_confirmation_sent
           ? `${E.savedProfile}\n\n${E.confirmEmailSent}`
@@ -186,10 +192,7 @@ export function ProfileEditScreen() {
     }
     setSavingPassword(true);
     try {
-      const answer = await requestJson(apiBase, accessToken, ME_PASSWORD_PATH, {
-        method: 'POST',
-        body: JSON.stringify(passwordBody(oldPassword, newPassword, repeatPassword)),
-      });
+      const answer = await changePassword(apiBase, accessToken, oldPassword, newPassword, repeatPassword);
       if (answer.kind === 'ok') {
         setOldPassword('');
         setNewPassword('');
@@ -218,7 +221,7 @@ export function ProfileEditScreen() {
       const chosen = choices.find((c) => c.value === value.trim());
       return (
         <View key={`k:${key}`} style={styles.field}>
-          <Text style={styles.label}>{label}</Text>
+          <FieldLabel>{label}</FieldLabel>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !online }}
@@ -236,23 +239,21 @@ export function ProfileEditScreen() {
     }
     const control = keyControl(key);
     return (
-      <View key={`k:${key}`} style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
-        <TextInput
-          style={[formStyles.input, control.multiline && styles.multiline, !online && styles.off]}
+      <View key={`k:${key}`}>
+        <TextField
+          label={label}
           value={value}
           onChangeText={(t) => setField(key, key === 'country_code' ? countryCodeInput(t) : t)}
-          editable={online}
+          disabled={!online}
           autoCapitalize={control.autoCapitalize}
           keyboardType={control.keyboardType}
           multiline={control.multiline}
           autoCorrect={key === 'email' ? false : undefined}
-          accessibilityLabel={label}
+          hint={key === 'email' ? E.emailHelp : undefined}
           testID={`profile-edit-field-${key}`}
         />
-        {key === 'email' && <Text style={styles.help}>{E.emailHelp}</Text>}
         {key === 'email' && Boolean(selfService?.pending_email_confirmation) && (
-          <Text style={styles.warning}>{E.pendingEmail}</Text>
+          <Note kind="warning">{E.pendingEmail}</Note>
         )}
       </View>
     );
@@ -272,8 +273,8 @@ export function ProfileEditScreen() {
             value={on}
             onValueChange={(next) => setCustom(field.key, next ? 'true' : '')}
             disabled={!online}
-            trackColor={{ false: '#c9ccd3', true: '#f1a7b3' }}
-            thumbColor={on ? RED : '#f4f5f7'}
+            trackColor={{ false: colors.border, true: colors.brandSoft }}
+            thumbColor={on ? colors.brand : colors.background}
             // react-native-web colours the thumb of a switched-on switch by its own prop
             {...WEB_ACTIVE_THUMB}
             accessibilityLabel={field.label}
@@ -310,22 +311,21 @@ export function ProfileEditScreen() {
             ? 'numbers-and-punctuation'
             : 'default';
       control = (
-        <TextInput
-          style={[formStyles.input, !online && styles.off]}
+        <TextField
           value={value}
           onChangeText={(t) => setCustom(field.key, t)}
-          editable={online}
+          disabled={!online}
           keyboardType={keyboardType}
           placeholder={field.kind === 'date' ? 'YYYY-MM-DD' : undefined}
-          placeholderTextColor={PLACEHOLDER_GREY}
           accessibilityLabel={field.label}
+          style={styles.flush}
           testID={testID}
         />
       );
     }
     return (
       <View key={id} style={styles.field}>
-        <Text style={styles.label}>{field.label}</Text>
+        <FieldLabel>{field.label}</FieldLabel>
         {control}
       </View>
     );
@@ -338,67 +338,47 @@ export function ProfileEditScreen() {
     kind: 'password' | 'newPassword',
     testID: string,
   ) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={[formStyles.input, !online && styles.off]}
-        value={value}
-        onChangeText={onChange}
-        editable={online}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType={kind}
-        autoComplete={kind === 'password' ? 'current-password' : 'new-password'}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </View>
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      disabled={!online}
+      secure
+      autoCapitalize="none"
+      autoCorrect={false}
+      textContentType={kind}
+      autoComplete={kind === 'password' ? 'current-password' : 'new-password'}
+      testID={testID}
+    />
   );
 
-  const profileButtonOff = !online || savingProfile;
-  const passwordButtonOff = !online || savingPassword;
-
   return (
-    <View style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="profile-edit-screen"
-      >
-        {!online && (
-          <View style={styles.offline} testID="profile-edit-offline">
-            <Text style={styles.offlineText}>{E.offline}</Text>
-          </View>
-        )}
-        {loading && <ActivityIndicator style={styles.busy} size="large" testID="profile-edit-busy" />}
-        {!loading && meUser(record) !== null && !selfService && (
-          <Text style={styles.hint}>{E.incompleteNote}</Text>
-        )}
-        {!loading && selfService && !canEdit && <Text style={styles.hint}>{E.orgNoSelfService}</Text>}
-        {!loading && canEdit && (
-          <View testID="profile-edit-form">
-            <Text style={styles.heading} accessibilityRole="header">
-              {E.profileSection}
-            </Text>
-            {editableFieldKeys(record).map(renderKey)}
-            {customProfileFields(record).map(renderCustom)}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: profileButtonOff, busy: savingProfile }}
-              disabled={profileButtonOff}
-              onPress={() => void oneAtATime('profile', sendProfile)}
-              style={[styles.button, profileButtonOff && styles.buttonOff]}
-              testID="profile-edit-save"
-            >
-              <Text style={styles.buttonText}>{savingProfile ? E.saving : E.saveProfile}</Text>
-            </Pressable>
-          </View>
-        )}
+    <ScreenScroll testID="profile-edit-screen">
+      {!online && <StatusBanner kind="offline" text={E.offline} testID="profile-edit-offline" />}
+      {loading && (
+        <ActivityIndicator style={styles.busy} size="large" color={colors.brand} testID="profile-edit-busy" />
+      )}
+      {!loading && meUser(record) !== null && !selfService && (
+        <Text style={styles.hint}>{E.incompleteNote}</Text>
+      )}
+      {!loading && selfService && !canEdit && <Text style={styles.hint}>{E.orgNoSelfService}</Text>}
+      {!loading && canEdit && (
+        <Section title={E.profileSection} testID="profile-edit-form">
+          {editableFieldKeys(record).map(renderKey)}
+          {customProfileFields(record).map(renderCustom)}
+          <Button
+            title={E.saveProfile}
+            busyTitle={E.saving}
+            busy={savingProfile}
+            disabled={!online}
+            onPress={() => oneAtATime('profile', sendProfile)}
+            style={styles.save}
+            testID="profile-edit-save"
+          />
+        </Section>
+      )}
 
-        <Text style={[styles.heading, styles.passwordHeading]} accessibilityRole="header">
-          {E.passwordSection}
-        </Text>
+      <Section title={E.passwordSection}>
         <Text style={styles.hint}>{E.passwordIntro}</Text>
         {passwordInput(E.oldPassword, oldPassword, setOldPassword, 'password', 'profile-edit-old-password')}
         {passwordInput(
@@ -415,114 +395,68 @@ export function ProfileEditScreen() {
           'newPassword',
           'profile-edit-repeat-password',
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: passwordButtonOff, busy: savingPassword }}
-          disabled={passwordButtonOff}
-          onPress={() => void oneAtATime('password', sendPassword)}
-          style={[styles.button, passwordButtonOff && styles.buttonOff]}
+        <Button
+          title={E.savePassword}
+          busyTitle={E.saving}
+          busy={savingPassword}
+          disabled={!online}
+          onPress={() => oneAtATime('password', sendPassword)}
+          style={styles.save}
           testID="profile-edit-save-password"
-        >
-          <Text style={styles.buttonText}>{savingPassword ? E.saving : E.savePassword}</Text>
-        </Pressable>
-      </ScrollView>
+        />
+      </Section>
 
-      <Modal
+      <Dialog
         visible={salutationOpen}
-        transparent
-        animationType="fade"
+        title={E.chooseSalutation}
         onRequestClose={() => setSalutationOpen(false)}
+        closeOnBackdrop
+        testID="salutation-picker"
       >
-        <Pressable
-          style={dialogStyles.backdrop}
-          onPress={() => setSalutationOpen(false)}
-          accessibilityRole="none"
-        >
-          <Pressable
-            style={styles.card}
-            onPress={() => undefined}
-            accessibilityRole="none"
-            testID="salutation-picker"
-          >
-            <Text style={dialogStyles.title}>{E.chooseSalutation}</Text>
-            <ScrollView style={styles.pickerList}>
-              {choices.map((c, i) => (
-                <Pressable
-                  key={`${c.value}:${i}`}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    setField('salutation', c.value);
-                    setSalutationOpen(false);
-                  }}
-                  style={styles.pickerRow}
-                >
-                  <Text style={styles.pickerText}>{c.label}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Pressable>
-        </Pressable>
-      </Modal>
-    </View>
+        <ScrollView style={styles.pickerList}>
+          {choices.map((c, i) => (
+            <ListRow
+              key={`${c.value}:${i}`}
+              plain
+              title={c.label}
+              onPress={() => {
+                setField('salutation', c.value);
+                setSalutationOpen(false);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Dialog>
+    </ScreenScroll>
   );
 }
 
-const RED = '#c8102e';
-const WEB_ACTIVE_THUMB = { activeThumbColor: RED } as object;
-const PLACEHOLDER_GREY = '#9aa0aa';
+// react-native-web colours the thumb of a switched-on switch by its own prop
+const WEB_ACTIVE_THUMB = { activeThumbColor: colors.brand } as object;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: 16, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  offline: {
-    backgroundColor: '#fee2e2',
-    borderColor: '#fecaca',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-  },
-  offlineText: { color: '#991b1b', fontSize: 14, lineHeight: 20 },
-  busy: { marginVertical: 24 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#1f2430', marginBottom: 8 },
-  passwordHeading: { marginTop: 24 },
-  hint: { fontSize: 14, color: '#4a5060', lineHeight: 20, marginBottom: 8 },
-  help: { fontSize: 13, color: '#5b6270', lineHeight: 18, marginTop: 4 },
-  warning: { fontSize: 13, color: '#854d0e', lineHeight: 18, marginTop: 4, fontWeight: '600' },
-  field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: '#1f2430', marginBottom: 4 },
-  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  busy: { marginVertical: spacing.xl },
+  hint: { fontSize: fontSize.label, color: colors.mutedStrong, lineHeight: 20, marginBottom: spacing.sm },
+  field: { marginTop: spacing.md },
+  flush: { marginTop: 0 },
+  save: { marginTop: spacing.lg },
   off: { opacity: 0.5 },
   select: { justifyContent: 'center' },
-  selectText: { fontSize: 16, color: '#1f2430' },
-  selectPlaceholder: { fontSize: 16, color: PLACEHOLDER_GREY },
+  selectText: { fontSize: fontSize.input, color: colors.text },
+  selectPlaceholder: { fontSize: fontSize.input, color: colors.placeholder },
   switchLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchText: { fontSize: 15, color: '#1f2430' },
+  switchText: { fontSize: fontSize.body, color: colors.text },
   choice: {
     borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 6,
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md - 2,
+    marginBottom: spacing.sm - 2,
+    backgroundColor: colors.surface,
   },
-  choiceCurrent: { borderColor: RED, backgroundColor: '#fde8eb' },
-  choiceText: { fontSize: 15, color: '#1f2430' },
-  choiceTextCurrent: { color: RED, fontWeight: '700' },
-  button: {
-    marginTop: 8,
-    backgroundColor: RED,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    minHeight: 50,
-    justifyContent: 'center',
-  },
-  buttonOff: { opacity: 0.5 },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 12, padding: 20 },
+  choiceCurrent: { borderColor: colors.brand, backgroundColor: colors.brandTint },
+  choiceText: { fontSize: fontSize.body, color: colors.text },
+  choiceTextCurrent: { color: colors.brand, fontWeight: '700' },
   pickerList: { maxHeight: 320 },
-  pickerRow: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eceef0' },
-  pickerText: { fontSize: 16, color: '#1f2430' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { stateChips } from '../../core/ui';
 import { LocaleProvider } from '../../i18n';
 import { PROFILE } from '../../i18n/de';
 import { ProfileScreen } from './ProfileScreen';
@@ -119,7 +120,7 @@ test('a full record: every section in its order', async () => {
 
   expect(screen.getByText(PROFILE.qualLineNearExpiry('01.03.2024', '28.02.2026'))).toBeTruthy();
   expect(screen.getByTestId('profile-qualification').props.style).toEqual(
-    expect.arrayContaining([expect.objectContaining({ backgroundColor: '#fef9c3' })]),
+    expect.arrayContaining([expect.objectContaining({ backgroundColor: stateChips.soon.background })]),
   );
 
   const contact = within(screen.getByTestId('profile-section-contact'));

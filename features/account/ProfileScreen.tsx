@@ -1,10 +1,22 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRouteParams } from '../../app/navigation';
+import type { RootRouteParams } from '../../app/routes';
 import { useSettings } from '../../core/session';
+import {
+  Button,
+  colors,
+  fontSize,
+  Note,
+  radius,
+  ScreenScroll,
+  Section,
+  spacing,
+  StatusBanner,
+  useLatestRequest,
+} from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
@@ -39,17 +51,6 @@ import {
 const CALENDAR_SCHEMES = ['webcal', 'webcals'] as const;
 
 const DASH = '\u2014';
-
-function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
-  return (
-    <View style={styles.section} testID={testID}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {title.toUpperCase()}
-      </Text>
-      <View style={styles.card}>{children}</View>
-    </View>
-  );
-}
 
 function Line({ children, testID }: { children: React.ReactNode; testID?: string }) {
   return (
@@ -87,12 +88,10 @@ function ProfileBody({ record }: { record: MeProfile }) {
   return (
     <View>
       {incomplete && (
-        <View style={styles.banner} testID="profile-incomplete">
-          <Text style={styles.bannerText}>{P.profileIncompleteNote}</Text>
-        </View>
+        <StatusBanner kind="warning" text={P.profileIncompleteNote} testID="profile-incomplete" />
       )}
 
-      <Section title={P.sectionYou} testID="profile-section-you">
+      <Section caps title={P.sectionYou} testID="profile-section-you">
         {isTruthy(user?.display_name) && <Line>{`${P.displayName}: ${textOf(user?.display_name)}`}</Line>}
         <Line>{`${P.username}: ${textOf(user?.username) || DASH}`}</Line>
         {isTruthy(user?.email) && <Line>{`${P.email}: ${textOf(user?.email)}`}</Line>}
@@ -101,7 +100,7 @@ function ProfileBody({ record }: { record: MeProfile }) {
         <Line>{`${P.orgIdLabel} ${orgId === null || orgId === undefined ? DASH : String(orgId)}`}</Line>
       </Section>
 
-      <Section title={P.sectionRoles} testID="profile-section-roles">
+      <Section caps title={P.sectionRoles} testID="profile-section-roles">
         <Line>{P.roleMember}</Line>
         {incomplete ? (
           <Line>{P.profileIncompleteRoles}</Line>
@@ -114,7 +113,7 @@ function ProfileBody({ record }: { record: MeProfile }) {
       </Section>
 
       {orgProfileShown(record) && (
-        <Section title={P.sectionOrgProfile} testID="profile-section-org">
+        <Section caps title={P.sectionOrgProfile} testID="profile-section-org">
           {orgProfileScalarKeys(record).map((key) => (
             <Line key={`k:${key}`}>
               {`${profileFieldLabel(s.PROFILE_EDIT.fieldLabels, key)}: ${formatOrgProfileScalarValue(record, key)}`}
@@ -129,14 +128,14 @@ function ProfileBody({ record }: { record: MeProfile }) {
       )}
 
       {qualifications && (
-        <View style={styles.section} testID="profile-section-qualifications">
-          <Text style={styles.heading} accessibilityRole="header">
-            {P.sectionQualifications.toUpperCase()}
-          </Text>
+        <Section
+          caps
+          card={qualifications.length === 0}
+          title={P.sectionQualifications}
+          testID="profile-section-qualifications"
+        >
           {qualifications.length === 0 ? (
-            <View style={styles.card}>
-              <Line>{P.qualEmpty}</Line>
-            </View>
+            <Line>{P.qualEmpty}</Line>
           ) : (
             qualifications.map((q, i) => {
               const c = qualificationColors(q.status);
@@ -152,33 +151,19 @@ function ProfileBody({ record }: { record: MeProfile }) {
               );
             })
           )}
-        </View>
+        </Section>
       )}
 
       {feed && (
-        <Section title={P.sectionCalendar} testID="profile-section-calendar">
+        <Section caps title={P.sectionCalendar} testID="profile-section-calendar">
           <Line>{P.calendarIntro(orgName)}</Line>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void subscribe()}
-            style={styles.primary}
-            testID="profile-calendar-subscribe"
-          >
-            <Text style={styles.primaryText}>{P.calendarSubscribe}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={share}
-            style={styles.secondary}
-            testID="profile-calendar-share"
-          >
-            <Text style={styles.secondaryText}>{P.calendarShare}</Text>
-          </Pressable>
+          <Button title={P.calendarSubscribe} onPress={() => subscribe()} testID="profile-calendar-subscribe" />
+          <Button variant="secondary" title={P.calendarShare} onPress={share} testID="profile-calendar-share" />
           <Text style={styles.note}>{P.calendarAndroidHint}</Text>
         </Section>
       )}
 
-      <Section title={P.sectionContact} testID="profile-section-contact">
+      <Section caps title={P.sectionContact} testID="profile-section-contact">
         {isTruthy(member?.address_line) ? (
           <Line>{`${P.address}: ${textOf(member?.address_line)}`}</Line>
         ) : (
@@ -214,12 +199,11 @@ export function ProfileScreen() {
   const [record, setRecord] = useState<MeProfile | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
+  const loads = useLatestRequest();
 
   const load = useCallback(async () => {
     if (!ready) return;
-    latest.current += 1;
-    const run = latest.current;
+    const ticket = loads.begin();
     if (!apiBase.trim() || !accessToken.trim()) {
       setRecord(null);
       setError(null);
@@ -229,13 +213,12 @@ export function ProfileScreen() {
     setLoading(true);
     setError(null);
     const answer = await fetchMeProfile(apiBase, accessToken);
-    // Only the newest request's answer counts.
-    if (run !== latest.current) return;
+    if (!ticket.current()) return;
     const outcome = profileLoadOutcome(answer, P);
     setRecord(outcome.record);
     setError(outcome.error);
     setLoading(false);
-  }, [ready, apiBase, accessToken, P]);
+  }, [ready, apiBase, accessToken, P, loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -246,94 +229,55 @@ export function ProfileScreen() {
   const hasUser = record !== null && record.user !== null && record.user !== undefined;
 
   let body: React.ReactNode;
-  if (loading) body = <ActivityIndicator style={styles.busy} size="large" testID="profile-busy" />;
+  if (loading)
+    body = <ActivityIndicator style={styles.busy} size="large" color={colors.brand} testID="profile-busy" />;
   else if (error !== null)
-    body = <Text style={styles.error} testID="profile-error">{`${P.loadFailed}: ${error}`}</Text>;
+    body = <Note kind="error" testID="profile-error">{`${P.loadFailed}: ${error}`}</Note>;
   else if (record && hasUser) body = <ProfileBody record={record} />;
   else body = <Text style={styles.line}>{P.emptyAfterLoad}</Text>;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile-screen">
+    <ScreenScroll testID="profile-screen">
       <Text style={styles.intro}>{P.intro}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: loading || !ready, busy: loading }}
+      <Button
+        compact
+        variant="secondary"
+        title={loading ? P.reloadLoading : P.reload}
         disabled={loading || !ready}
         onPress={() => void load()}
-        style={[styles.reload, (loading || !ready) && styles.reloadOff]}
+        style={styles.reload}
         testID="profile-reload"
-      >
-        <Text style={styles.reloadText}>{loading ? P.reloadLoading : P.reload}</Text>
-      </Pressable>
+      />
       {hasUser && (
-        <Pressable
-          accessibilityRole="link"
+        <Button
+          variant="link"
+          title={P.openProfileSettings}
           onPress={() => navigation.navigate('ProfileEdit')}
+          style={styles.link}
           testID="profile-edit-link"
-        >
-          <Text style={styles.link}>{P.openProfileSettings}</Text>
-        </Pressable>
+        />
       )}
       {body}
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
-const RED = '#c8102e';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { padding: 16, paddingBottom: 32, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  intro: { fontSize: 14, color: '#4a5060', lineHeight: 20, marginBottom: 12 },
-  reload: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: RED,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginBottom: 10,
+  intro: { fontSize: fontSize.label, color: colors.mutedStrong, lineHeight: 20, marginBottom: spacing.md },
+  reload: { alignSelf: 'flex-start', marginBottom: spacing.md - 2 },
+  link: { marginBottom: spacing.md + 2 },
+  busy: { marginTop: spacing.xxl },
+  subHeading: {
+    fontSize: fontSize.label,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.sm - 2,
+    marginBottom: spacing.xxs,
   },
-  reloadOff: { opacity: 0.5 },
-  reloadText: { color: RED, fontSize: 15, fontWeight: '600' },
-  link: { color: RED, fontSize: 15, textDecorationLine: 'underline', marginBottom: 14 },
-  busy: { marginTop: 32 },
-  error: { fontSize: 15, color: '#991b1b', lineHeight: 21 },
-  banner: {
-    backgroundColor: '#fff4e5',
-    borderColor: '#f5b971',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 14,
-  },
-  bannerText: { color: '#7a4100', fontSize: 14, lineHeight: 20 },
-  section: { marginBottom: 16 },
-  heading: { fontSize: 12, fontWeight: '700', color: '#5b6270', letterSpacing: 1, marginBottom: 6 },
-  subHeading: { fontSize: 14, fontWeight: '700', color: '#1f2430', marginTop: 6, marginBottom: 2 },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, padding: 14, borderWidth: 1, borderColor: '#e3e5ea' },
-  line: { fontSize: 15, color: '#1f2430', lineHeight: 21, marginBottom: 4 },
-  bold: { fontWeight: '700', marginTop: 6 },
-  note: { fontSize: 13, color: '#5b6270', lineHeight: 18, marginTop: 4, marginBottom: 4 },
-  chip: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 8 },
-  chipTitle: { fontSize: 15, fontWeight: '700', marginBottom: 2 },
-  chipLine: { fontSize: 13, lineHeight: 18 },
-  primary: {
-    backgroundColor: RED,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 10,
-  },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  secondary: {
-    borderWidth: 1,
-    borderColor: RED,
-    borderRadius: 8,
-    paddingVertical: 11,
-    alignItems: 'center',
-    marginTop: 8,
-    marginBottom: 6,
-  },
-  secondaryText: { color: RED, fontSize: 16, fontWeight: '600' },
+  line: { fontSize: fontSize.body, color: colors.text, lineHeight: 21, marginBottom: spacing.xs },
+  bold: { fontWeight: '700', marginTop: spacing.sm - 2 },
+  note: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginTop: spacing.xs, marginBottom: spacing.xs },
+  chip: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md - 2, marginBottom: spacing.sm },
+  chipTitle: { fontSize: fontSize.body, fontWeight: '700', marginBottom: spacing.xxs },
+  chipLine: { fontSize: fontSize.small, lineHeight: 18 },
 });

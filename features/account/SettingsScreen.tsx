@@ -1,11 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { RootRouteParams } from '../../app/navigation';
+import type { RootRouteParams } from '../../app/routes';
 import { useSettings, type ApiResult } from '../../core/session';
 import { countUnsentLocalWork, type UnsentLocalWork } from '../../core/store';
+import {
+  Button,
+  colors,
+  fontSize,
+  Note,
+  radius,
+  ScreenScroll,
+  Section,
+  spacing,
+  useLatestRequest,
+} from '../../core/ui';
 import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
@@ -78,8 +89,8 @@ export function SettingsScreen() {
   const switching = useRef(false);
   const pushing = useRef(false);
   // Only the latest answer of each load counts.
-  const orgsSeq = useRef(0);
-  const flagsSeq = useRef(0);
+  const orgsLoad = useLatestRequest();
+  const flagsLoad = useLatestRequest();
 
   const notConfigured = !ready || !apiBase.trim() || !isLoggedIn;
   // Signed out, there is nothing to switch to and no push to offer.
@@ -87,19 +98,19 @@ export function SettingsScreen() {
   const push: PushFlags = isLoggedIn ? loadedPush : { moduleEnabled: false, enabled: false };
 
   const loadOrganizations = useCallback(async () => {
-    const seq = ++orgsSeq.current;
+    const ticket = orgsLoad.begin();
     if (!isLoggedIn) return;
     const result = await listOrganizations();
-    if (seq !== orgsSeq.current || !result.ok) return;
+    if (!ticket.current() || !result.ok) return;
     const list = result.data.organizations;
     setOrgs(Array.isArray(list) ? (list as OrganizationChoice[]) : []);
-  }, [isLoggedIn, listOrganizations]);
+  }, [isLoggedIn, listOrganizations, orgsLoad]);
 
   const loadPushFlags = useCallback(async () => {
-    const seq = ++flagsSeq.current;
+    const ticket = flagsLoad.begin();
     if (!isLoggedIn || !apiBase.trim() || !accessToken.trim()) return;
     const answer = await fetchMeProfile(apiBase, accessToken);
-    if (seq !== flagsSeq.current) return;
+    if (!ticket.current()) return;
     const me = answer.kind === 'ok' ? answer.data : null;
     // A refused or unanswered profile leaves the member's preference as it was.
     setPush((p) =>
@@ -107,12 +118,14 @@ export function SettingsScreen() {
         ? { moduleEnabled: me.news_push_module_enabled === true, enabled: me.push_news_enabled === true }
         : { ...p, moduleEnabled: false },
     );
-  }, [isLoggedIn, apiBase, accessToken]);
+  }, [isLoggedIn, apiBase, accessToken, flagsLoad]);
 
   // On focus, and again on every change of the session while in focus (a sync starting or ending included).
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
+    // The loads set state only after their answers arrive; the lint takes the awaited part for the effect's own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadOrganizations();
     void loadPushFlags();
   }, [focused, settings, loadOrganizations, loadPushFlags]);
@@ -124,12 +137,12 @@ export function SettingsScreen() {
     try {
       if (!on) {
         const r = await disableNewsPushOnDevice(apiBase, accessToken);
-        flagsSeq.current++;
+        flagsLoad.drop();
         if (r.ok) setPush((p) => ({ ...p, enabled: false }));
         else showAlert(s.SETTINGS.pushNewsEnableFailedTitle, s.SETTINGS.pushNewsRegisterFailed);
       } else {
         const r = await enableNewsPushOnDevice(apiBase, accessToken);
-        flagsSeq.current++;
+        flagsLoad.drop();
         if (r.ok) setPush((p) => ({ ...p, enabled: true }));
         else {
           const detail = 'detail' in r ? r.detail : '';
@@ -267,8 +280,8 @@ export function SettingsScreen() {
   const orgId = present(mobileOrg?.id) ? `#${String(mobileOrg?.id)}` : '—';
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings-screen">
-      <View style={styles.card}>
+    <ScreenScroll testID="settings-screen">
+      <Section>
         <Text style={styles.header}>{s.SETTINGS.syncSection}</Text>
         <Text style={styles.hint}>{s.SETTINGS.syncHint}</Text>
         <Text style={styles.label}>{s.SETTINGS.syncLastLabel}</Text>
@@ -277,34 +290,30 @@ export function SettingsScreen() {
         </Text>
         {syncing && (
           <View style={styles.row} testID="settings-syncing">
-            <ActivityIndicator size="small" />
+            <ActivityIndicator size="small" color={colors.brand} />
             <Text style={styles.busyText}>{s.SETTINGS.syncDownloading}</Text>
           </View>
         )}
         {lastSyncErrors.length > 0 && lastSyncSummary !== '' && (
-          <Text style={styles.warning} testID="settings-sync-partial">
+          <Note kind="warning" testID="settings-sync-partial">
             {s.SYNC.partialSuccessNote}
-          </Text>
+          </Note>
         )}
         {lastSyncErrors.map((e, i) => (
-          <Text key={i} style={styles.error} testID="settings-sync-error">
+          <Note key={i} kind="error" testID="settings-sync-error">
             {e}
-          </Text>
+          </Note>
         ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: syncDisabled }}
+        <Button
+          title={s.SETTINGS.syncBtn}
+          icon="cloud-download-outline"
           disabled={syncDisabled}
           onPress={() => void syncNow({ manual: true })}
-          style={[styles.primaryButton, syncDisabled && styles.faint]}
           testID="settings-sync"
-        >
-          <Ionicons name="cloud-download-outline" size={20} color="#ffffff" />
-          <Text style={styles.primaryButtonText}>{s.SETTINGS.syncBtn}</Text>
-        </Pressable>
-      </View>
+        />
+      </Section>
 
-      <View style={styles.card}>
+      <Section>
         <Text style={styles.header}>{s.SETTINGS.languageSection}</Text>
         <Text style={styles.hint}>{s.SETTINGS.languageLabel}</Text>
         <View style={styles.chips}>
@@ -336,27 +345,27 @@ export function SettingsScreen() {
                 value={push.enabled}
                 disabled={pushBusy || push.moduleEnabled !== true}
                 onValueChange={(v) => void onPushToggle(v)}
+                trackColor={{ false: colors.border, true: colors.brandSoft }}
+                thumbColor={push.enabled ? colors.brand : colors.background}
                 testID="settings-push-switch"
               />
             </View>
             <Text style={styles.hint}>
               {push.moduleEnabled ? s.SETTINGS.pushNewsHint : s.SETTINGS.pushNewsOrgDisabled}
             </Text>
-            {pushBusy && <ActivityIndicator size="small" />}
+            {pushBusy && <ActivityIndicator size="small" color={colors.brand} />}
           </View>
         )}
 
         <Text style={styles.header}>{s.SETTINGS.helpSection}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="secondary"
+          title={s.SETTINGS.helpButton}
           disabled={!apiBase.trim()}
-          onPress={() => void openHelp()}
-          style={[styles.outlineButton, !apiBase.trim() && styles.faint]}
+          onPress={() => openHelp()}
           testID="settings-help"
-        >
-          <Text style={styles.outlineButtonText}>{s.SETTINGS.helpButton}</Text>
-        </Pressable>
-        <Text style={styles.hint}>{s.SETTINGS.helpHint}</Text>
+        />
+        <Text style={[styles.hint, styles.afterButton]}>{s.SETTINGS.helpHint}</Text>
 
         <Text style={styles.label}>{s.SETTINGS.sessionLabel}</Text>
         <Text style={styles.value} testID="settings-session">
@@ -369,6 +378,7 @@ export function SettingsScreen() {
             <Text style={styles.hint}>{s.SETTINGS.orgSwitchPickerHint}</Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityState={{ disabled: switchBusy }}
               disabled={switchBusy}
               onPress={() => setPickerShown(true)}
               style={[styles.dropdown, switchBusy && styles.faint]}
@@ -379,22 +389,23 @@ export function SettingsScreen() {
                 <Text style={styles.dropdownId}>{orgId}</Text>
                 <Text style={styles.dropdownAction}>{s.SETTINGS.orgSwitchPickerButton}</Text>
               </View>
-              <Ionicons name="chevron-down" size={20} color="#5b6270" />
+              <Ionicons name="chevron-down" size={20} color={colors.muted} />
             </Pressable>
-            {switchBusy && <ActivityIndicator style={styles.switchBusy} testID="settings-org-busy" />}
+            {switchBusy && (
+              <ActivityIndicator style={styles.switchBusy} color={colors.brand} testID="settings-org-busy" />
+            )}
           </View>
         )}
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="danger"
+          title={s.SETTINGS.signOut}
           onPress={signOut}
           style={styles.signOut}
           testID="settings-sign-out"
-        >
-          <Text style={styles.signOutText}>{s.SETTINGS.signOut}</Text>
-        </Pressable>
-        <Text style={styles.hint}>{s.SETTINGS.signOutHint}</Text>
-      </View>
+        />
+        <Text style={[styles.hint, styles.afterButton]}>{s.SETTINGS.signOutHint}</Text>
+      </Section>
 
       <OrganizationPickerModal
         visible={pickerShown}
@@ -413,83 +424,51 @@ export function SettingsScreen() {
         onSendFirst={() => void onQuestionSendFirst()}
         onDiscard={() => void onQuestionDiscard()}
       />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f3f4f7' },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, padding: 16, marginBottom: 16 },
-  header: { fontSize: 17, fontWeight: '700', color: '#1f2430', marginTop: 8, marginBottom: 4 },
-  hint: { fontSize: 13, color: '#5b6270', lineHeight: 18, marginBottom: 8 },
-  label: { fontSize: 13, fontWeight: '600', color: '#5b6270', marginTop: 8 },
-  value: { fontSize: 15, color: '#1f2430', marginTop: 2, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  busyText: { marginLeft: 8, color: '#5b6270' },
-  warning: { color: '#b26a00', marginBottom: 6 },
-  error: { color: '#c8102e', marginBottom: 4 },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#c8102e',
-    borderRadius: 8,
-    paddingVertical: 12,
-    marginTop: 8,
-  },
-  primaryButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  header: { fontSize: fontSize.title - 1, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.xs },
+  hint: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginBottom: spacing.sm },
+  afterButton: { marginTop: spacing.xs },
+  label: { fontSize: fontSize.small, fontWeight: '600', color: colors.muted, marginTop: spacing.sm },
+  value: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xxs, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  busyText: { marginLeft: spacing.sm, color: colors.muted },
   faint: { opacity: 0.45 },
-  chips: { flexDirection: 'row', marginBottom: 8 },
+  chips: { flexDirection: 'row', marginBottom: spacing.sm },
   chip: {
     borderWidth: 1,
-    borderColor: '#c8102e',
-    borderRadius: 16,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    marginRight: 8,
+    borderColor: colors.brand,
+    borderRadius: radius.pill,
+    paddingVertical: spacing.sm - 2,
+    paddingHorizontal: spacing.md + 2,
+    marginRight: spacing.sm,
   },
-  chipOn: { backgroundColor: '#c8102e' },
-  chipText: { color: '#c8102e', fontWeight: '600' },
-  chipTextOn: { color: '#ffffff' },
+  chipOn: { backgroundColor: colors.brand },
+  chipText: { color: colors.brand, fontWeight: '600' },
+  chipTextOn: { color: colors.onBrand },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginVertical: 4,
+    marginVertical: spacing.xs,
   },
-  switchLabel: { fontSize: 15, color: '#1f2430', flex: 1, marginRight: 8 },
-  outlineButton: {
-    borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    paddingVertical: 10,
-    alignItems: 'center',
-    marginVertical: 4,
-  },
-  outlineButtonText: { color: '#1f2430', fontSize: 15, fontWeight: '600' },
+  switchLabel: { fontSize: fontSize.body, color: colors.text, flex: 1, marginRight: spacing.sm },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#c9ccd3',
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 4,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    marginBottom: spacing.xs,
   },
   dropdownText: { flex: 1 },
-  dropdownName: { fontSize: 15, fontWeight: '700', color: '#1f2430' },
-  dropdownId: { fontSize: 13, color: '#5b6270', marginTop: 2 },
-  dropdownAction: { fontSize: 13, color: '#c8102e', marginTop: 4 },
-  switchBusy: { marginVertical: 6 },
-  signOut: {
-    borderWidth: 1,
-    borderColor: '#c8102e',
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 16,
-    marginBottom: 6,
-  },
-  signOutText: { color: '#c8102e', fontSize: 16, fontWeight: '600' },
+  dropdownName: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  dropdownId: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
+  dropdownAction: { fontSize: fontSize.small, color: colors.brand, marginTop: spacing.xs },
+  switchBusy: { marginVertical: spacing.sm - 2 },
+  signOut: { marginTop: spacing.lg },
 });

@@ -1,9 +1,9 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { describeFetchError } from '../../core/api';
 import { useSettings } from '../../core/session';
+import { Button, colors, fontSize, Screen, spacing } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { QrScannerView, useCameraPermission } from '../../platform/camera';
@@ -44,23 +44,19 @@ export function WebLoginScanScreen() {
 
   const approve = useCallback(
     async (secret: string) => {
-      try {
-        const answer = await postWebLogin(apiBase, accessToken, 'approve', secret);
-        if (!answer.ok) {
-          refuse(messageForDetail(answer.data, s.WEB_LOGIN));
-          return;
-        }
-        showAlert(s.WEB_LOGIN.successTitle, s.WEB_LOGIN.successBody, [
-          {
-            text: s.WEB_LOGIN.confirm,
-            onPress: () => {
-              if (alive.current && navigation.canGoBack()) navigation.goBack();
-            },
-          },
-        ]);
-      } catch (e) {
-        refuse(describeFetchError(e));
+      const answer = await postWebLogin(apiBase, accessToken, 'approve', secret);
+      if (!answer.ok) {
+        refuse(answer.kind === 'refused' ? messageForDetail(answer.data, s.WEB_LOGIN) : answer.detail);
+        return;
       }
+      showAlert(s.WEB_LOGIN.successTitle, s.WEB_LOGIN.successBody, [
+        {
+          text: s.WEB_LOGIN.confirm,
+          onPress: () => {
+            if (alive.current && navigation.canGoBack()) navigation.goBack();
+          },
+        },
+      ]);
     },
     [apiBase, accessToken, navigation, refuse, s],
   );
@@ -76,32 +72,26 @@ export function WebLoginScanScreen() {
         return;
       }
       setBusy(true);
-      try {
-        const answer = await postWebLogin(apiBase, accessToken, 'preview', secret);
-        if (!answer.ok) {
-          refuse(messageForDetail(answer.data, s.WEB_LOGIN));
-          return;
-        }
-        const names = previewNames(answer.data);
-        showAlert(s.WEB_LOGIN.confirmTitle, s.WEB_LOGIN.confirmBody(names.username, names.organization), [
-          { text: s.WEB_LOGIN.cancel, style: 'cancel', onPress: resume },
-          { text: s.WEB_LOGIN.confirm, onPress: () => void approve(secret) },
-        ]);
-      } catch (e) {
-        refuse(describeFetchError(e));
+      const answer = await postWebLogin(apiBase, accessToken, 'preview', secret);
+      if (!answer.ok) {
+        refuse(answer.kind === 'refused' ? messageForDetail(answer.data, s.WEB_LOGIN) : answer.detail);
+        return;
       }
+      const names = previewNames(answer.data);
+      showAlert(s.WEB_LOGIN.confirmTitle, s.WEB_LOGIN.confirmBody(names.username, names.organization), [
+        { text: s.WEB_LOGIN.cancel, style: 'cancel', onPress: resume },
+        { text: s.WEB_LOGIN.confirm, onPress: () => void approve(secret) },
+      ]);
     },
     [apiBase, accessToken, approve, refuse, resume, s],
   );
 
   if (permission !== 'granted') {
     return (
-      <View style={styles.permission} testID="web-login-permission">
+      <Screen style={styles.permission} testID="web-login-permission">
         <Text style={styles.permissionText}>{s.WEB_LOGIN.cameraNeeded}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void request()} style={styles.button}>
-          <Text style={styles.buttonText}>{s.WEB_LOGIN.confirm}</Text>
-        </Pressable>
-      </View>
+        <Button title={s.WEB_LOGIN.confirm} onPress={() => request()} />
+      </Screen>
     );
   }
 
@@ -122,17 +112,15 @@ export function WebLoginScanScreen() {
 }
 
 const styles = StyleSheet.create({
-  permission: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#ffffff',
+  permission: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
+  permissionText: { fontSize: fontSize.input, color: colors.text, textAlign: 'center', marginBottom: spacing.lg },
+  page: { flex: 1, backgroundColor: colors.scanBackground },
+  intro: {
+    color: colors.onDark,
+    fontSize: fontSize.input,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md + 2,
   },
-  permissionText: { fontSize: 16, color: '#1f2430', textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: '#c8102e', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  page: { flex: 1, backgroundColor: '#101319' },
-  intro: { color: '#ffffff', fontSize: 16, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   camera: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { RootRouteName } from '../../app/navigation';
+import type { RootRouteName } from '../../app/routes';
 import { HOME_TILE_GATES_KEY, readHomeTileGatesCache, writeHomeTileGatesCache } from '../../core/store';
 import { HOME } from '../../i18n/en';
 import {

@@ -1,6 +1,7 @@
-import type { RootRouteName } from '../../app/navigation';
+import type { RootRouteName } from '../../app/routes';
 import { requestJson, type JsonRecord } from '../../core/api';
 import { readHomeTileGatesCache, writeHomeTileGatesCache, type HomeTileGates } from '../../core/store';
+import { otherTileAccent, tileAccents, type AccentColors } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import {
   ELIGIBLE_EVENTS_PATH,
@@ -372,33 +373,8 @@ export function homeTileIcon(screen: string): string {
   return ownEntry(TILE_ICONS, screen) ?? 'apps-outline';
 }
 
-export type TileColors = { accent: string; tint: string };
-
-const TILE_COLORS: Readonly<Record<string, TileColors>> = {
-  Profile: { accent: '#c8102e', tint: '#fde8eb' },
-  News: { accent: '#d9480f', tint: '#ffe8d9' },
-  MyDay: { accent: '#1c7ed6', tint: '#e0efff' },
-  Patients: { accent: '#a61e4d', tint: '#ffe3ec' },
-  Events: { accent: '#5f3dc4', tint: '#ece6ff' },
-  Attendance: { accent: '#0b7285', tint: '#dcf3f7' },
-  Reports: { accent: '#364fc7', tint: '#e3e8ff' },
-  Inventory: { accent: '#8a5a00', tint: '#fbefd5' },
-  InventoryReceive: { accent: '#946200', tint: '#fcf1d8' },
-  Expenses: { accent: '#2b8a3e', tint: '#e0f5e4' },
-  Compensations: { accent: '#087f5b', tint: '#d9f5ea' },
-  Einsatz: { accent: '#e03131', tint: '#ffe5e5' },
-  AccountingInvoices: { accent: '#495057', tint: '#eceef0' },
-  AccountingBookings: { accent: '#343a40', tint: '#e9ecef' },
-  Education: { accent: '#6741d9', tint: '#eee8ff' },
-  Procedures: { accent: '#1864ab', tint: '#dfeefa' },
-  FieldFirstAid: { accent: '#c92a2a', tint: '#ffe3e3' },
-  RedCrossFirstAidApp: { accent: '#e8590c', tint: '#ffe9db' },
-  DefikarteChApp: { accent: '#2f9e44', tint: '#e2f6e6' },
-  Settings: { accent: '#5b6270', tint: '#eef0f3' },
-};
-
-const OTHER_TILE_COLORS: TileColors = { accent: '#5b6270', tint: '#eef0f3' };
+export type TileColors = AccentColors;
 
 export function homeTileColors(screen: string): TileColors {
-  return ownEntry(TILE_COLORS, screen) ?? OTHER_TILE_COLORS;
+  return ownEntry(tileAccents, screen) ?? otherTileAccent;
 }

@@ -34,6 +34,8 @@ test.each([
   [300, 'Infinity', 300],
   [300, '', 300],
   [300, '500px', 300],
+  [300, '999999999999', 20000],
+  [20000, '99999999', 20000],
 ])('box at %p, message %p gives %p', (current, message, next) => {
   expect(nextBodyHeight(current, message)).toBe(next);
 });

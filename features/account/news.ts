@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../core/api';
-import { formatDateTime, parseDateValue, type PdfAttachment } from '../../core/ui';
+import { colors, formatDateTime, parseDateValue, type PdfAttachment } from '../../core/ui';
 
 /** One message as the server gives it to this member. */
 export type NewsItem = {
@@ -19,6 +19,8 @@ export type NewsItem = {
 
 export const NEWS_BODY_START_HEIGHT = 160;
 const NEWS_BODY_MIN_HEIGHT = 80;
+// A page cannot make its box endless; a message longer than this scrolls inside it.
+export const NEWS_BODY_MAX_HEIGHT = 20000;
 
 /** A field shown as text: texts as they are, numbers written out, anything else empty. */
 export function textOf(value: unknown): string {
@@ -80,7 +82,7 @@ const CONTENT_POLICY = [
 const PAGE_STYLE = [
   'html, body { margin: 0; padding: 0; overflow: visible; height: auto; }',
   'body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; font-size: 16px; line-height: 1.5;' +
-    ' color: #0f172a; padding: 12px; overflow-wrap: anywhere; word-break: break-word; }',
+    ` color: ${colors.textStrong}; padding: 12px; overflow-wrap: anywhere; word-break: break-word; }`,
   'p, li, td, th, div, blockquote, pre, section, article { max-width: 100%; box-sizing: border-box; }',
   'img { max-width: 100%; height: auto; }',
   'table { width: 100%; border-collapse: collapse; }',
@@ -124,5 +126,5 @@ export function nextBodyHeight(current: number, message: string): number {
   const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(n) || n < NEWS_BODY_MIN_HEIGHT) return current;
   if (Math.abs(n - current) < 2) return current;
-  return Math.ceil(n);
+  return Math.min(Math.ceil(n), NEWS_BODY_MAX_HEIGHT);
 }

@@ -194,13 +194,16 @@ describe('registration after an update', () => {
 describe('notice handling', () => {
   let handlers: typeof import('./newsPush');
   let navigate: jest.SpyInstance;
+  let openNews: (id: unknown) => void;
 
   beforeEach(() => {
     // Each test is a fresh run of the app.
     let ref = navigationRef;
     jest.isolateModules(() => {
       handlers = jest.requireActual('./newsPush');
-      ref = jest.requireActual<typeof import('../../app/navigation')>('../../app/navigation').navigationRef;
+      const shell = jest.requireActual<typeof import('../../app/navigation')>('../../app/navigation');
+      ref = shell.navigationRef;
+      openNews = shell.navigateToNewsDetail;
     });
     jest.spyOn(ref, 'isReady').mockReturnValue(true);
     navigate = jest.spyOn(ref, 'navigate').mockImplementation(() => {});
@@ -218,7 +221,7 @@ describe('notice handling', () => {
     [null, null],
     ['mic_news', null],
   ])('a tapped notice with %p opens %p', (data, opened) => {
-    const remove = handlers.setupNewsPushNotificationHandlers();
+    const remove = handlers.setupNewsPushNotificationHandlers(openNews);
     mockDevice.tapListeners.forEach((l) => l(data));
     if (opened === null) expect(navigate).not.toHaveBeenCalled();
     else expect(navigate).toHaveBeenCalledWith('NewsDetail', { recipientId: opened });
@@ -227,7 +230,7 @@ describe('notice handling', () => {
 
   test('the opening notice is looked at once per run; removal ends the tap handling', async () => {
     mockDevice.openingData = { type: 'mic_news', recipient_id: 8 };
-    const remove = handlers.setupNewsPushNotificationHandlers();
+    const remove = handlers.setupNewsPushNotificationHandlers(openNews);
     await Promise.resolve();
     await Promise.resolve();
     expect(navigate).toHaveBeenCalledTimes(1);
@@ -236,7 +239,7 @@ describe('notice handling', () => {
     expect(mockDevice.tapListeners).toHaveLength(0);
 
     // A new token (organisation switch) in the same run.
-    const again = handlers.setupNewsPushNotificationHandlers();
+    const again = handlers.setupNewsPushNotificationHandlers(openNews);
     await Promise.resolve();
     await Promise.resolve();
     expect(navigate).toHaveBeenCalledTimes(1);

@@ -1,5 +1,4 @@
-import { navigateToNewsDetail } from '../../app/navigation';
-import { apiFetch, readJson, type JsonRecord } from '../../core/api';
+import { requestJson, type ApiFetchOptions, type ApiOk, type ApiRefused, type JsonRecord } from '../../core/api';
 import {
   addNoticeTapListener,
   askNoticePermission,
@@ -38,8 +37,16 @@ function signedIn(apiBase: string, token: string): { root: string; token: string
 
 const NOT_SIGNED_IN: NewsPushResult = { ok: false, detail: 'not_signed_in' };
 
-function ok2xx(status: number): boolean {
-  return status >= 200 && status <= 299;
+/** An answered request; one that got no answer rejects with its error, as these operations promise. */
+async function answered(
+  root: string,
+  token: string,
+  path: string,
+  init: ApiFetchOptions = {},
+): Promise<ApiOk | ApiRefused> {
+  const answer = await requestJson(root, token, path, init);
+  if (answer.kind === 'no_answer') throw answer.error;
+  return answer;
 }
 
 export async function requestNewsPushPermissions(): Promise<NewsPushResult> {
@@ -70,19 +77,14 @@ export async function registerPushTokenWithServer(apiBase: string, token: string
   if (!permission.ok) return { ok: false, detail: permission.detail || 'permission_denied' };
   const deviceToken = await fetchDevicePushToken();
   if (!deviceToken) return { ok: false, detail: 'no_push_token' };
-  const res = await apiFetch(
-    session.root,
-    '/api/mobile/push/register/',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      // The server tells platforms apart by the token; it is sent as "android" everywhere.
-      body: JSON.stringify({ expo_push_token: deviceToken, platform: 'android' }),
-    },
-    session.token,
-  );
-  const data = await readJson(res);
-  return ok2xx(res.status) ? { ok: true, data } : { ok: false, detail: refusalText(data, res.status) };
+  const answer = await answered(session.root, session.token, '/api/mobile/push/register/', {
+    method: 'POST',
+    // The server tells platforms apart by the token; it is sent as "android" everywhere.
+    body: JSON.stringify({ expo_push_token: deviceToken, platform: 'android' }),
+  });
+  return answer.ok
+    ? { ok: true, data: answer.data }
+    : { ok: false, detail: refusalText(answer.data, answer.status) };
 }
 
 export async function updatePushNewsPreference(
@@ -92,19 +94,12 @@ export async function updatePushNewsPreference(
 ): Promise<NewsPushResult> {
   const session = signedIn(apiBase, token);
   if (!session) return NOT_SIGNED_IN;
-  const res = await apiFetch(
-    session.root,
-    '/api/mobile/me/push-preferences/',
-    {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ push_news_enabled: enabled }),
-    },
-    session.token,
-  );
-  const data = await readJson(res);
-  if (!ok2xx(res.status)) return { ok: false, detail: refusalText(data, res.status) };
-  return { ok: true, pushNewsEnabled: data.push_news_enabled === true };
+  const answer = await answered(session.root, session.token, '/api/mobile/me/push-preferences/', {
+    method: 'PATCH',
+    body: JSON.stringify({ push_news_enabled: enabled }),
+  });
+  if (!answer.ok) return { ok: false, detail: refusalText(answer.data, answer.status) };
+  return { ok: true, pushNewsEnabled: answer.data.push_news_enabled === true };
 }
 
 async function preferenceOffQuietly(apiBase: string, token: string): Promise<void> {
@@ -149,14 +144,10 @@ export async function disableNewsPushOnDevice(apiBase: string, token: string): P
 export async function ensureNewsPushTokenRegistered(apiBase: string, token: string): Promise<NewsPushResult> {
   const session = signedIn(apiBase, token);
   if (!session) return NOT_SIGNED_IN;
-  let res: Response;
-  try {
-    res = await apiFetch(session.root, '/api/mobile/me/', {}, session.token);
-  } catch {
-    return { ok: false, detail: 'me_fetch_failed' };
-  }
-  const me = await readJson(res);
-  if (!ok2xx(res.status)) return { ok: false, detail: refusalText(me, res.status) };
+  const answer = await requestJson(session.root, session.token, '/api/mobile/me/');
+  if (answer.kind === 'no_answer') return { ok: false, detail: 'me_fetch_failed' };
+  if (!answer.ok) return { ok: false, detail: refusalText(answer.data, answer.status) };
+  const me = answer.data;
   if (me.news_push_module_enabled !== true || me.push_news_enabled !== true)
     return { ok: true, skipped: true };
   const fingerprint = appBuildFingerprint();
@@ -175,10 +166,8 @@ export function newsRecipientOfNotice(data: unknown): unknown {
   return id === undefined || id === null ? undefined : id;
 }
 
-function openNotice(data: unknown): void {
-  const id = newsRecipientOfNotice(data);
-  if (id !== undefined) navigateToNewsDetail(id);
-}
+/** Opens the news item of a tapped notice; given by the shell, which owns the navigation. */
+export type OpenNewsItem = (recipientId: unknown) => void;
 
 // For the run of the app: the presentation is installed once, and the notice
 // that opened the app is looked at once.
@@ -186,7 +175,11 @@ let presentationInstalled = false;
 let openingNoticeSeen = false;
 
 /** Installs the notice handling of a signed-in user; gives back its removal. */
-export function setupNewsPushNotificationHandlers(): () => void {
+export function setupNewsPushNotificationHandlers(openNews: OpenNewsItem): () => void {
+  const openNotice = (data: unknown) => {
+    const id = newsRecipientOfNotice(data);
+    if (id !== undefined) openNews(id);
+  };
   if (!presentationInstalled) {
     presentationInstalled = true;
     try {

@@ -1,4 +1,4 @@
-import { formatHttpErrorDetail, isRecord, type JsonRecord } from '../../core/api';
+import { formatHttpErrorDetail, isRecord, requestJson, type ApiResult, type JsonRecord } from '../../core/api';
 import {
   customProfileFields,
   editableFieldKeys,
@@ -7,6 +7,8 @@ import {
   meSelfService,
   ownEntry,
   profileEmail,
+  ME_PASSWORD_PATH,
+  ME_PROFILE_PATH,
   textOf,
   type MeProfile,
 } from './meProfile';
@@ -79,4 +81,32 @@ export function refusalText(data: JsonRecord, status: number, withCustomErrors: 
   if (withCustomErrors && given(data.custom_field_errors)) return jsonText(data.custom_field_errors);
   // Nothing to explain it: at least the status.
   return formatHttpErrorDetail(null, status);
+}
+
+/** Sends the self-service form; the answer says whether the server took it. */
+export function saveProfile(
+  apiBase: string,
+  token: string,
+  record: MeProfile | null,
+  form: ProfileForm,
+  customForm: ProfileForm,
+): Promise<ApiResult> {
+  return requestJson(apiBase, token, ME_PROFILE_PATH, {
+    method: 'PATCH',
+    body: JSON.stringify(profileSaveBody(record, form, customForm)),
+  });
+}
+
+/** Sends a password change. */
+export function changePassword(
+  apiBase: string,
+  token: string,
+  oldPassword: string,
+  newPassword: string,
+  repeat: string,
+): Promise<ApiResult> {
+  return requestJson(apiBase, token, ME_PASSWORD_PATH, {
+    method: 'POST',
+    body: JSON.stringify(passwordBody(oldPassword, newPassword, repeat)),
+  });
 }

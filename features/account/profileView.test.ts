@@ -6,6 +6,7 @@ import {
   type ApiResult,
   type JsonRecord,
 } from '../../core/api';
+import { stateChips } from '../../core/ui';
 import { PROFILE, PROFILE_EDIT } from '../../i18n/de';
 import { customProfileFields } from './meProfile';
 import {
@@ -146,10 +147,10 @@ test.each([
 });
 
 test('chip colours by status, the grey ones for anything else', () => {
-  expect(qualificationColors('near_expiry').background).toBe('#fef9c3');
-  expect(qualificationColors('expired').text).toBe('#991b1b');
+  expect(qualificationColors('near_expiry').background).toBe(stateChips.soon.background);
+  expect(qualificationColors('expired').text).toBe(stateChips.bad.text);
   expect(qualificationColors('no_expiry')).toEqual(qualificationColors('constructor'));
-  expect(qualificationColors('toString').background).toBe('#f3f4f6');
+  expect(qualificationColors('toString').background).toBe(stateChips.neutral.background);
 });
 
 test('qualifications show only with a truthy module flag; a non-list reads as empty', () => {

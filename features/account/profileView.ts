@@ -1,5 +1,5 @@
 import { isRecord, type ApiResult, type JsonRecord } from '../../core/api';
-import { formatDate, parseDateValue } from '../../core/ui';
+import { formatDate, parseDateValue, stateChips, type ChipColors } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import {
   customProfileFields,
@@ -121,18 +121,14 @@ export function qualSubtitle(q: MeQualification, texts: ProfileTexts): string {
   }
 }
 
-export type ChipColors = { background: string; border: string; text: string };
-
 const QUAL_COLORS: Readonly<Record<string, ChipColors>> = {
-  expired: { background: '#fee2e2', border: '#fecaca', text: '#991b1b' },
-  near_expiry: { background: '#fef9c3', border: '#fde047', text: '#854d0e' },
-  current: { background: '#dcfce7', border: '#bbf7d0', text: '#166534' },
+  expired: stateChips.bad,
+  near_expiry: stateChips.soon,
+  current: stateChips.good,
 };
 
-const OTHER_QUAL_COLORS: ChipColors = { background: '#f3f4f6', border: '#e5e7eb', text: '#374151' };
-
 export function qualificationColors(status: unknown): ChipColors {
-  return ownEntry(QUAL_COLORS, status) ?? OTHER_QUAL_COLORS;
+  return ownEntry(QUAL_COLORS, status) ?? stateChips.neutral;
 }
 
 export function profileQualifications(p: MeProfile): MeQualification[] | null {

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useSettings } from '../../core/session';
+import { useLatestRequest } from '../../core/ui';
 import { INITIAL_HOME_GATE_VALUES, loadHomeTileGates, type HomeGateValues } from './homeGates';
 
 /**
@@ -11,15 +12,14 @@ import { INITIAL_HOME_GATE_VALUES, loadHomeTileGates, type HomeGateValues } from
 export function useHomeTileGates(): HomeGateValues {
   const { ready, isLoggedIn, apiBase, accessToken, mobileOrg, mobileUser } = useSettings();
   const [values, setValues] = useState<HomeGateValues>(INITIAL_HOME_GATE_VALUES);
-  const latest = useRef(0);
+  const loads = useLatestRequest();
   const orgId = mobileOrg?.id;
   const userId = mobileUser?.id;
 
   useFocusEffect(
     useCallback(() => {
-      latest.current += 1;
-      const run = latest.current;
-      const isLatest = () => latest.current === run;
+      const ticket = loads.begin();
+      const isLatest = () => ticket.current();
       void loadHomeTileGates(
         { ready, isLoggedIn, apiBase, accessToken, orgId, userId },
         (patch) => {
@@ -27,7 +27,7 @@ export function useHomeTileGates(): HomeGateValues {
         },
         isLatest,
       );
-    }, [ready, isLoggedIn, apiBase, accessToken, orgId, userId]),
+    }, [ready, isLoggedIn, apiBase, accessToken, orgId, userId, loads]),
   );
 
   return values;

@@ -1,4 +1,4 @@
-import { apiFetch, readJson, type JsonRecord } from '../../core/api';
+import { requestJson, type ApiResult, type JsonRecord } from '../../core/api';
 import type { Strings } from '../../i18n';
 
 export const WEB_LOGIN_PREFIX = 'korvalo-web-login:';
@@ -24,22 +24,17 @@ export function messageForDetail(data: JsonRecord, texts: Strings['WEB_LOGIN']):
   }
 }
 
-export type WebLoginAnswer = { ok: boolean; data: JsonRecord };
-
-/** Posts the secret to the preview or approve call; throws only when no answer came. */
-export async function postWebLogin(
+/** Posts the secret to the preview or approve call. */
+export function postWebLogin(
   apiBase: string,
   token: string,
   step: 'preview' | 'approve',
   secret: string,
-): Promise<WebLoginAnswer> {
-  const response = await apiFetch(
-    apiBase,
-    `/api/mobile/auth/web-login/${step}/`,
-    { method: 'POST', body: JSON.stringify({ secret }) },
-    token,
-  );
-  return { ok: response.ok, data: await readJson(response) };
+): Promise<ApiResult> {
+  return requestJson(apiBase, token, `/api/mobile/auth/web-login/${step}/`, {
+    method: 'POST',
+    body: JSON.stringify({ secret }),
+  });
 }
 
 export function previewNames(data: JsonRecord): { username: string; organization: string } {

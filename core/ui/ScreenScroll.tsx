@@ -1,0 +1,95 @@
+import React from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { colors, contentWidth, spacing } from './theme';
+
+type Width = keyof typeof contentWidth | 'full';
+
+export type ScreenScrollProps = {
+  children?: React.ReactNode;
+  /** Pull to refresh, where the screen reloads. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** How wide the content may grow on a tablet. */
+  width?: Width;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+function widthStyle(width: Width): ViewStyle | null {
+  return width === 'full' ? null : { maxWidth: contentWidth[width], width: '100%', alignSelf: 'center' };
+}
+
+/** The scrolling page of a screen: page background, padding, the bottom safe area, pull to refresh. */
+export function ScreenScroll({
+  children,
+  refreshing = false,
+  onRefresh,
+  width = 'page',
+  contentStyle,
+  testID,
+}: ScreenScrollProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        widthStyle(width),
+        { paddingBottom: spacing.xxl + insets.bottom },
+        contentStyle,
+      ]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A screen that does not scroll as a whole (a list below a bar, a camera). */
+export function Screen({ children, style, testID }: { children?: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.screen, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export type ScreenListProps<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'refreshControl'> & {
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  width?: Width;
+};
+
+// Long lists use FlatList: it ships with React Native and react-native-web, renders only the rows near the
+// window, and with a fixed row height (getItemLayout) keeps 10,000 rows smooth; a second list engine with its
+// own native part would buy little for lists of this size.
+/** A long list on the page background with the screen's padding and pull to refresh. */
+export function ScreenList<T>({ refreshing = false, onRefresh, width = 'page', ...list }: ScreenListProps<T>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <FlatList
+      {...list}
+      style={[styles.screen, list.style]}
+      contentContainerStyle={[styles.content, widthStyle(width), { paddingBottom: spacing.xxl + insets.bottom }]}
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+});

@@ -1,0 +1,106 @@
+// The app's look in one place: every colour, spacing and type size a screen uses comes from here.
+
+export const colors = {
+  brand: '#c8102e',
+  brandTint: '#fde8eb',
+  brandSoft: '#f1a7b3',
+  onBrand: '#ffffff',
+
+  text: '#1f2430',
+  textStrong: '#0f172a',
+  textBody: '#3d4350',
+  muted: '#5b6270',
+  mutedStrong: '#4a5060',
+  placeholder: '#9aa0aa',
+
+  background: '#f4f5f7',
+  surface: '#ffffff',
+  surfacePressed: '#eef0f4',
+  border: '#c9ccd3',
+  borderSoft: '#e2e5ea',
+  divider: '#d9dce2',
+  backdrop: 'rgba(0,0,0,0.45)',
+  scanBackground: '#101319',
+  onDark: '#ffffff',
+
+  link: '#1d4ed8',
+  info: '#2563eb',
+  infoTint: '#f5f9ff',
+  infoBadge: '#e0e7ff',
+  infoBadgeText: '#3730a3',
+
+  success: '#166534',
+  successTint: '#dcfce7',
+  successBorder: '#bbf7d0',
+
+  warning: '#854d0e',
+  warningTint: '#fff4e5',
+  warningBorder: '#f5b971',
+  warningText: '#7a4100',
+  expiry: '#92400e',
+
+  danger: '#b91c1c',
+  dangerStrong: '#991b1b',
+  dangerTint: '#fee2e2',
+  dangerBorder: '#fecaca',
+  badge: '#e03131',
+} as const;
+
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 8, md: 10, lg: 12, xl: 14, pill: 999 } as const;
+
+export const fontSize = {
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  input: 16,
+  button: 16,
+  title: 18,
+  cardTitle: 20,
+  heading: 22,
+  display: 26,
+  hero: 28,
+} as const;
+
+/** The widest a form or a reading column grows on a tablet. */
+export const contentWidth = { form: 520, page: 720, dialog: 420 } as const;
+
+export type AccentColors = { accent: string; tint: string };
+
+/** The accent and tint of each home tile, by route name. */
+export const tileAccents: Readonly<Record<string, AccentColors>> = {
+  Profile: { accent: '#c8102e', tint: '#fde8eb' },
+  News: { accent: '#d9480f', tint: '#ffe8d9' },
+  MyDay: { accent: '#1c7ed6', tint: '#e0efff' },
+  Patients: { accent: '#a61e4d', tint: '#ffe3ec' },
+  Events: { accent: '#5f3dc4', tint: '#ece6ff' },
+  Attendance: { accent: '#0b7285', tint: '#dcf3f7' },
+  Reports: { accent: '#364fc7', tint: '#e3e8ff' },
+  Inventory: { accent: '#8a5a00', tint: '#fbefd5' },
+  InventoryReceive: { accent: '#946200', tint: '#fcf1d8' },
+  Expenses: { accent: '#2b8a3e', tint: '#e0f5e4' },
+  Compensations: { accent: '#087f5b', tint: '#d9f5ea' },
+  Einsatz: { accent: '#e03131', tint: '#ffe5e5' },
+  AccountingInvoices: { accent: '#495057', tint: '#eceef0' },
+  AccountingBookings: { accent: '#343a40', tint: '#e9ecef' },
+  Education: { accent: '#6741d9', tint: '#eee8ff' },
+  Procedures: { accent: '#1864ab', tint: '#dfeefa' },
+  FieldFirstAid: { accent: '#c92a2a', tint: '#ffe3e3' },
+  RedCrossFirstAidApp: { accent: '#e8590c', tint: '#ffe9db' },
+  DefikarteChApp: { accent: '#2f9e44', tint: '#e2f6e6' },
+  Settings: { accent: '#5b6270', tint: '#eef0f3' },
+};
+
+export const otherTileAccent: AccentColors = { accent: '#5b6270', tint: '#eef0f3' };
+
+export type ChipColors = { background: string; border: string; text: string };
+
+/** Chips that show a state: expired, expiring soon, valid, and anything else. */
+export const stateChips = {
+  bad: { background: colors.dangerTint, border: colors.dangerBorder, text: colors.dangerStrong },
+  soon: { background: '#fef9c3', border: '#fde047', text: colors.warning },
+  good: { background: colors.successTint, border: colors.successBorder, text: colors.success },
+  neutral: { background: '#f3f4f6', border: '#e5e7eb', text: '#374151' },
+} as const satisfies Record<string, ChipColors>;
