@@ -31,3 +31,17 @@ export {
   type ApiResult,
 } from './request';
 export { isTruthy, jsonText, ownEntry, textOf } from './values';
+export {
+  fetchMeProfile,
+  ME_PATH,
+  meMemberProfile,
+  meOrganization,
+  meRoles,
+  meSelfService,
+  meUser,
+  type MeMemberProfile,
+  type MeProfile,
+  type MeQualification,
+  type MeRoles,
+  type MeUser,
+} from './meProfile';

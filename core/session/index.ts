@@ -19,17 +19,3 @@ export type {
   SyncResult,
   UnsentWork,
 } from './types';
-export {
-  fetchMeProfile,
-  ME_PATH,
-  meMemberProfile,
-  meOrganization,
-  meRoles,
-  meSelfService,
-  meUser,
-  type MeMemberProfile,
-  type MeProfile,
-  type MeQualification,
-  type MeRoles,
-  type MeUser,
-} from './meProfile';

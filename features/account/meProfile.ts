@@ -1,5 +1,4 @@
-import { isRecord, ownEntry } from '../../core/api';
-import { meSelfService, meUser, type MeProfile } from '../../core/session';
+import { isRecord, meSelfService, meUser, ownEntry, type MeProfile } from '../../core/api';
 
 // What the profile screens read of the member profile beyond who the account is.
 
@@ -17,7 +16,7 @@ export {
   type MeQualification,
   type MeRoles,
   type MeUser,
-} from '../../core/session';
+} from '../../core/api';
 
 export const ME_PROFILE_PATH = '/api/mobile/me/profile/';
 export const ME_PASSWORD_PATH = '/api/mobile/me/password/';

@@ -1,4 +1,5 @@
-import { isRecord, requestJson, type ApiResult, type JsonRecord } from '../api';
+import { isRecord, type JsonRecord } from './errors';
+import { requestJson, type ApiResult } from './request';
 
 // The member profile (GET /api/mobile/me/): who the signed-in account is in the current
 // organisation. Only the server holds it; every reader asks afresh and applies its own test
