@@ -13,6 +13,13 @@ export type HtmlPageViewProps = {
   testID?: string;
 };
 
+// The page's content policy lets an inline script run only with the nonce that the page names.
+function scriptNonce(): string {
+  const meta = typeof document !== 'undefined' ? document.querySelector('meta[name="csp-nonce"]') : null;
+  const nonce = meta?.getAttribute('content') ?? '';
+  return /^[A-Za-z0-9+/=_-]+$/.test(nonce) ? ` nonce="${nonce}"` : '';
+}
+
 function parentOrigin(): string {
   const origin = typeof window !== 'undefined' ? window.location.origin : '';
   return origin && origin !== 'null' ? origin : '*';
@@ -39,7 +46,7 @@ function bridgeScript(injectedJavaScript: string | undefined): string {
   ${onLoad}
 })();`;
   // A "</script" inside the injected code would end the element early.
-  return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  return `<script${scriptNonce()}>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
 }
 
 export function frameDocument(html: string, injectedJavaScript: string | undefined): string {

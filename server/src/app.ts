@@ -1,10 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { clearDatabase, isEmpty, openDatabase, seedDatabase } from './db';
 import { loadDemo, type DemoData } from './demo';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import type { ServerContext } from './family';
 import { installFaults } from './faults';
-import { HttpError } from './http';
 import { installIdempotency } from './idempotency';
 import { DEFAULT_DEMO_FILE } from './paths';
 import { FAMILIES } from './routes';
@@ -36,17 +36,6 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
-    const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send({ detail: error.message });
-    request.log.error(error);
-    return reply.code(500).send({ detail: 'Internal server error.' });
-  });
-}
-
 /** The stand-in server, ready to `listen` or `inject`. Closing it closes the database. */
 export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   const demo = loadDemo(opts.demo ?? DEFAULT_DEMO_FILE);
@@ -67,7 +56,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     },
   };
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, frameworkErrors, clientErrorHandler });
   app.decorate('korvalo', ctx);
   app.addHook('onClose', async () => db.close());
   installJsonParser(app);

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 
 import { buildServer } from './app';
 import { startServer, type TestServer } from './testkit';
+import { contentPolicy, WEB_CONTENT_POLICY } from './web';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const NONCE_META = /<meta name="csp-nonce" content="([^"]+)">/;
 let dir: string;
 let srv: TestServer;
 
@@ -38,7 +40,41 @@ test.each([
   expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
   expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
-  expect(await res.text()).toBe(body);
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  const text = await res.text();
+  // A page names the nonce of its policy; files carry the policy without one.
+  const nonce = NONCE_META.exec(text)?.[1];
+  expect(res.headers.get('content-security-policy')).toBe(contentPolicy(nonce));
+  expect(text.replace(NONCE_META, '')).toBe(body);
+});
+
+test('every page answer has a nonce of its own, named before any script', async () => {
+  const [a, b] = await Promise.all([srv.fetch('/'), srv.fetch('/news/12')]);
+  const pages = [await a.text(), await b.text()];
+  const nonces = pages.map((p) => NONCE_META.exec(p)?.[1]);
+  expect(nonces[0]).toMatch(/^[A-Za-z0-9+/]{24}$/);
+  expect(nonces[1]).not.toBe(nonces[0]);
+  expect(a.headers.get('content-security-policy')).toContain(`'nonce-${nonces[0]}'`);
+  expect(pages[0]).toMatch(/^<!DOCTYPE html><meta name="csp-nonce"/);
+});
+
+test('the content policy allows only the app itself and lets nobody frame it', () => {
+  const directives = new Map(
+    WEB_CONTENT_POLICY.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+  expect(directives.get('default-src')).toEqual(["'self'"]);
+  expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+});
+
+test('API answers are not sniffed and carry no page policy', async () => {
+  const res = await srv.fetch('/api/mobile/auth/organizations/');
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(res.headers.get('content-security-policy')).toBeNull();
 });
 
 // fetch tidies dot segments away; a raw request sends them as they are.
@@ -59,7 +95,8 @@ test.each([
   '/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/hostname',
   '/..%2f..%2f..%2f..%2fetc%2fhostname',
 ])('a path out of the folder (%s) gets the page, not the file', async (path) => {
-  expect(await rawGet(path)).toEqual({ status: 200, body: INDEX });
+  const res = await rawGet(path);
+  expect({ ...res, body: res.body.replace(NONCE_META, '') }).toEqual({ status: 200, body: INDEX });
 });
 
 test.each([

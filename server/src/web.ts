@@ -1,5 +1,6 @@
 import { createReadStream, existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -20,13 +21,58 @@ function isApi(path: string): boolean {
   return path.startsWith('/api/');
 }
 
-/** Isolation headers on every answer (the web build's SQLite needs them) and CORS for the API. */
+/**
+ * What the web app may load: only its own scripts, wasm and workers; styles inline, as react-native-web
+ * injects them; images also from data and blob URLs and over https (news images). Nobody may frame it.
+ */
+export const WEB_CONTENT_POLICY = contentPolicy();
+
+/**
+ * The policy of a page; with a nonce, an inline script that carries it may run too: the app's bridge script in
+ * its web view frames, which inherit the page's policy. The page names its nonce in a meta element.
+ */
+export function contentPolicy(nonce?: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${nonce ? ` 'nonce-${nonce}'` : ''}`,
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const NONCE_META_NAME = 'csp-nonce';
+
+/** The page with its nonce named in a meta element at the start of its head (or after its doctype). */
+function withNonceMeta(html: string, nonce: string): string {
+  const meta = `<meta name="${NONCE_META_NAME}" content="${nonce}">`;
+  const at = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const end = at ? at.index + at[0].length : 0;
+  return html.slice(0, end) + meta + html.slice(end);
+}
+
+/** Headers of every answer, also of those made before routing (a malformed URL). */
+export const COMMON_HEADERS: Record<string, string> = {
+  // The web build's SQLite needs the isolation.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** The common headers on every answer, the content policy on the web app's, and CORS for the API. */
 export function installHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.headers(COMMON_HEADERS);
     if (!isApi(pathOf(request))) {
       reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+      reply.header('Content-Security-Policy', WEB_CONTENT_POLICY);
       return;
     }
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
@@ -119,6 +165,15 @@ export function installWeb(app: FastifyInstance, root: string | undefined): void
       if (isApi(path) || path.startsWith(TEST_PREFIX)) return reply.callNotFound();
       const file = (await resolveInside(root, path)) ?? (await fileAt(join(root, 'index.html')));
       if (!file) return reply.callNotFound();
+      if (extname(file.path).toLowerCase() === '.html') {
+        const nonce = randomBytes(18).toString('base64');
+        const page = withNonceMeta(await readFile(file.path, 'utf8'), nonce);
+        return reply
+          .type(contentType(file.path))
+          .header('cache-control', 'no-cache')
+          .header('content-security-policy', contentPolicy(nonce))
+          .send(page);
+      }
       return reply
         .type(contentType(file.path))
         .header('content-length', file.size)
