@@ -33,11 +33,22 @@ async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promis
   throw new Error(`stand-in server did not answer at ${url}`);
 }
 
+/** Ends the server and waits for it; a server that does not stop in a few seconds is killed. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
 export default async function globalSetup() {
   ensureWebExport();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-e2e-'));
-  const child = spawn('npx', ['tsx', join('server', 'src', 'main.ts')], {
+  // Node itself with tsx's loader, not npx: a signal to the child then reaches the server, not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -49,6 +60,24 @@ export default async function globalSetup() {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // The runner may end without its teardown (interrupted, or a crash): the server goes with it.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
+  const onSignal = (signal: NodeJS.Signals) => {
+    child.kill('SIGTERM');
+    // Without another listener the signal would no longer end the runner.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  const cleanUp = async () => {
+    process.off('exit', killOnExit);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
   child.stderr?.on('data', (d) => (log += d));
@@ -56,12 +85,9 @@ export default async function globalSetup() {
   try {
     await waitUntilUp(`${base}/api/mobile/`, child, 30_000);
   } catch (e) {
-    child.kill();
+    await cleanUp();
     throw new Error(`${(e as Error).message}\n${log}`);
   }
   process.env.E2E_BASE_URL = base;
-  return async () => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return cleanUp;
 }
