@@ -16,8 +16,18 @@ export type ApiOk<T extends JsonRecord = JsonRecord> = {
   isRecord: boolean;
 };
 
-/** A non-2xx answer, with its body and the worded `detail` to show. */
-export type ApiRefused = { ok: false; kind: 'refused'; status: number; data: JsonRecord; detail: string };
+/**
+ * A non-2xx answer, with its body and the worded `detail` to show; `isRecord` tells the API's own
+ * refusal (a JSON record) from a page of something in between.
+ */
+export type ApiRefused = {
+  ok: false;
+  kind: 'refused';
+  status: number;
+  data: JsonRecord;
+  detail: string;
+  isRecord?: boolean;
+};
 
 /** No usable answer: a network failure, a time-out, or a check that stopped the request or its answer. */
 export type ApiNoAnswer = { ok: false; kind: 'no_answer'; detail: string; error?: unknown };
@@ -60,5 +70,6 @@ export async function requestJson(
     status: res.status,
     data,
     detail: formatHttpErrorDetail(data.detail, res.status),
+    isRecord: record,
   };
 }

@@ -178,6 +178,7 @@ describe('login', () => {
       status: 400,
       data: { detail: 'otp_required', message: 'Code?' },
       detail: 'otp_required',
+      isRecord: true,
     });
     expect(r.session).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { apiFetch, readJson, type JsonRecord } from '../api';
+import { requestJson, type JsonRecord } from '../api';
 import { getDb } from './db';
 import { listEventsFromCache } from './eventsCache';
 import { isRecord, parseRecord } from './values';
@@ -100,6 +100,13 @@ export function normalizeAttendanceEventMeta(
   return event;
 }
 
+/** The answer as this store hands it on; no answer reaches the caller as the failure it was. */
+async function answerOf(request: ReturnType<typeof requestJson>): Promise<AttendanceFetchResult> {
+  const r = await request;
+  if (r.kind === 'no_answer') throw r.error ?? new Error(r.detail);
+  return { res: { ok: r.kind === 'ok', status: r.status }, data: r.data };
+}
+
 /** Fetches the list of a target; a course's list names the course as the target that answered. */
 export async function fetchAttendanceForTarget(
   apiBase: string | null | undefined,
@@ -111,8 +118,9 @@ export async function fetchAttendanceForTarget(
   }
   const id = encodeURIComponent(String(target.id));
   if (target.kind === 'course') {
-    const res = await apiFetch(apiBase, `/api/mobile/courses/${id}/attendance/`, {}, accessToken);
-    const data = await readJson(res);
+    const { res, data } = await answerOf(
+      requestJson(apiBase, accessToken, `/api/mobile/courses/${id}/attendance/`),
+    );
     if (res.ok && isRecord(data.course)) {
       const course = data.course;
       data._attendanceTarget = { kind: 'course', id: target.id };
@@ -128,8 +136,9 @@ export async function fetchAttendanceForTarget(
     }
     return { res, data };
   }
-  const res = await apiFetch(apiBase, `/api/mobile/events/${id}/attendance/`, {}, accessToken);
-  const data = await readJson(res);
+  const { res, data } = await answerOf(
+    requestJson(apiBase, accessToken, `/api/mobile/events/${id}/attendance/`),
+  );
   const linked = data.linked_course_id;
   if (res.ok && linked !== undefined && linked !== null && linked !== '' && linked !== 0 && linked !== '0') {
     const courseId = Number(linked);
@@ -289,7 +298,9 @@ export async function findCachedEventById(id: unknown): Promise<EventLike | null
   if (typeof id !== 'number') return null;
   // By key first: the cache is keyed by the event id, and reading it whole costs a full parse.
   const db = await getDb();
-  const row = await db.getFirst<{ payload: string }>('SELECT payload FROM events_cache WHERE event_id = ?', [id]);
+  const row = await db.getFirst<{ payload: string }>('SELECT payload FROM events_cache WHERE event_id = ?', [
+    id,
+  ]);
   const hit = row ? parseRecord(row.payload) : null;
   if (hit && Number(hit.id) === id) return hit;
   for (const event of await cachedEvents()) {

@@ -1,6 +1,6 @@
-import { apiFetch, readJson } from '../api';
+import { requestJson } from '../api';
 import { getDb } from './db';
-import { isRecord, text } from './values';
+import { text } from './values';
 
 export type IncidentPhrase = { id: number; title: string; body: string };
 
@@ -23,23 +23,16 @@ export async function fetchAndStoreIncidentPhrases(
   const token = (accessToken ?? '').trim();
   if (!root || !token) return { ok: false, detail: 'Not configured' };
   try {
-    const res = await apiFetch(root, PATH, {}, token);
-    const body = await res.text();
-    const data = await readJson({ status: res.status, text: async () => body });
-    if (res.status < 200 || res.status > 299)
-      return { ok: false, detail: refusalDetail(data.detail, res.status) };
+    const r = await requestJson(root, token, PATH);
+    if (r.kind === 'no_answer') return { ok: false, detail: 'Request failed' };
+    if (r.kind === 'refused') return { ok: false, detail: refusalDetail(r.data.detail, r.status) };
     // An accepted answer that is not a list of phrases must not empty the copy.
-    let parsed: unknown = null;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      parsed = null;
-    }
-    if (!isRecord(parsed)) return { ok: false, detail: 'Invalid response (not a JSON object).' };
-    if (data.results !== undefined && data.results !== null && !Array.isArray(data.results)) {
+    if (!r.isRecord) return { ok: false, detail: 'Invalid response (not a JSON object).' };
+    const results = r.data.results;
+    if (results !== undefined && results !== null && !Array.isArray(results)) {
       return { ok: false, detail: 'Invalid response (results is not a list).' };
     }
-    await replaceIncidentPhrasesSnapshot(data.results ?? []);
+    await replaceIncidentPhrasesSnapshot(results ?? []);
     return { ok: true };
   } catch {
     return { ok: false, detail: 'Request failed' };

@@ -1,8 +1,8 @@
-export type JsonObject = Record<string, unknown>;
+import { isRecord } from '../api';
 
-export function isRecord(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord };
+
+export type JsonObject = Record<string, unknown>;
 
 /**
  * A number, or a text that reads as one, when finite; else null. Unlike Number(), null,

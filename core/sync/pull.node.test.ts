@@ -154,6 +154,20 @@ describe('faults of the server: nothing lost, each failure a line', () => {
     expect((await listDraftsForEvent(1011)).map((d) => d.local_id)).toEqual([local]);
   });
 
+  test('a member without a duty on the event is refused its health records; the local copy stays', async () => {
+    await pull({ eventId: DUTY_TODAY });
+    const copies = await listDraftsForEvent(1011);
+    const local = await insertLocalDraft(1011);
+    // Asked for a shift of the duty, not confirmed on it.
+    const r = await pull({ token: await srv.signInAs('ausbildung'), eventId: DUTY_TODAY });
+    const refused = expect.stringMatching(/^(Patient drafts|Treatment declinations): Only the event.s duty staff/);
+    expect(r.errors).toEqual([refused, refused]);
+    expect(r.errors[0]).toMatch(/^Patient drafts: /);
+    expect((await listDraftsForEvent(1011)).map((d) => d.local_id).sort()).toEqual(
+      [...copies.map((d) => d.local_id), local].sort(),
+    );
+  });
+
   test('queued rows and drafts stay through a pull that fails everywhere', async () => {
     await insertLocalDraft(1011);
     const db = await getDb();

@@ -1,11 +1,12 @@
 import {
-  apiFetch,
   formatHttpErrorDetail,
   formatSyncStepFetchError,
-  readJsonAnswer,
+  isAccepted,
+  isRecord,
+  requestJson,
+  type ApiResult,
   type FetchErrorMessages,
   type JsonRecord,
-  type ReadAnswer,
 } from '../api';
 import type { ClearedEventIds, SyncResult } from './types';
 import {
@@ -118,31 +119,43 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
 
   const stepFailure = (label: string, e: unknown) =>
     errors.push(formatSyncStepFetchError(label, e, stored, messages));
-  const refusal = (label: string, answer: ReadAnswer, status: number) =>
-    errors.push(`${label}: ${formatHttpErrorDetail(answer.data.detail, status)}`);
   // A 2xx answer that is not a record, or whose list is not a list, is refused: nothing is replaced.
-  const unusable = (label: string, answer: ReadAnswer, status: number) => {
-    const detail = answer.data.detail;
+  const unusable = (label: string, data: JsonRecord, status: number) => {
+    const detail = data.detail;
     errors.push(
       `${label}: ${formatHttpErrorDetail(
-        typeof detail === 'string' && detail.trim() ? detail : `Unexpected answer from the server (HTTP ${status}).`,
+        typeof detail === 'string' && detail.trim()
+          ? detail
+          : `Unexpected answer from the server (HTTP ${status}).`,
         status,
       )}`,
     );
   };
-  const get = async (path: string) => {
-    const res = await apiFetch(apiBase, `/api/mobile/${path}`, {}, token);
-    return { status: res.status, ok: res.status >= 200 && res.status <= 299, answer: await readJsonAnswer(res) };
+  // The wording of no answer depends on what was stored before this step.
+  const get = (path: string): Promise<ApiResult> =>
+    requestJson(
+      apiBase,
+      token,
+      `/api/mobile/${path}`,
+      {},
+      { context: 'sync', partialSyncOk: stored, messages },
+    );
+  /** The record of a usable answer; anything else gets the step's line and gives null. */
+  const usable = (label: string, r: ApiResult, lists: string[]): JsonRecord | null => {
+    if (r.kind !== 'ok') errors.push(`${label}: ${r.detail}`);
+    else if (!r.isRecord || badList(r.data, lists)) unusable(label, r.data, r.status);
+    else return r.data;
+    return null;
   };
+  // The module or the right is missing: nothing to say.
+  const silent = (r: ApiResult) => r.kind === 'refused' && (r.status === 403 || r.status === 404);
 
   // 1. Events
   let eventIds: Set<number> | null = null;
   try {
-    const r = await get('org-events/');
-    if (!r.ok) refusal('Events', r.answer, r.status);
-    else if (!r.answer.isRecord || badList(r.answer.data, ['results'])) unusable('Events', r.answer, r.status);
-    else {
-      const list = Array.isArray(r.answer.data.results) ? (r.answer.data.results as unknown[]) : [];
+    const data = usable('Events', await get('org-events/'), ['results']);
+    if (data) {
+      const list = Array.isArray(data.results) ? (data.results as unknown[]) : [];
       await replaceEventsCache(list);
       eventIds = new Set();
       for (const el of list) {
@@ -160,14 +173,10 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
     // 2. Borrowers
     try {
       const r = await get('inventory/borrower-choices/');
-      if (r.status === 403 || r.status === 404) {
-        // The module or the right is missing: nothing to say.
-      } else if (!r.ok) refusal('Borrower list', r.answer, r.status);
-      else if (!r.answer.isRecord || badList(r.answer.data, ['members', 'partners']))
-        unusable('Borrower list', r.answer, r.status);
-      else {
-        const members = Array.isArray(r.answer.data.members) ? r.answer.data.members : [];
-        const partners = Array.isArray(r.answer.data.partners) ? r.answer.data.partners : [];
+      const data = silent(r) ? null : usable('Borrower list', r, ['members', 'partners']);
+      if (data) {
+        const members = Array.isArray(data.members) ? data.members : [];
+        const partners = Array.isArray(data.partners) ? data.partners : [];
         await replaceBorrowerChoicesSnapshot(JSON.stringify({ members, partners }));
         parts.push(`${members.length + partners.length} loan borrower(s) cached`);
         stored = true;
@@ -180,12 +189,10 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
     for (const list of INVENTORY_LISTS) {
       try {
         const r = await get(`inventory/${list.path}`);
-        if (r.status === 403 || r.status === 404) continue;
-        if (!r.ok) refusal(list.label, r.answer, r.status);
-        else if (!r.answer.isRecord || badList(r.answer.data, list.lists)) unusable(list.label, r.answer, r.status);
-        else {
-          await replaceInventoryListSnapshot(list.key, JSON.stringify(r.answer.data));
-          parts.push(list.part(r.answer.data));
+        const data = silent(r) ? null : usable(list.label, r, list.lists);
+        if (data) {
+          await replaceInventoryListSnapshot(list.key, JSON.stringify(data));
+          parts.push(list.part(data));
           stored = true;
         }
       } catch (e) {
@@ -228,15 +235,18 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
     const query = `?event_id=${encodeURIComponent(String(patientId))}`;
     const steps: [string, string, (id: number, list: unknown[]) => Promise<void>, string][] = [
       ['Patient drafts', `patient-drafts/${query}`, applyPullResults, 'patient report(s)'],
-      ['Treatment declinations', `treatment-declinations/${query}`, applyDeclinationPullResults, 'treatment declination(s)'],
+      [
+        'Treatment declinations',
+        `treatment-declinations/${query}`,
+        applyDeclinationPullResults,
+        'treatment declination(s)',
+      ],
     ];
     for (const [label, path, apply, noun] of steps) {
       try {
-        const r = await get(path);
-        if (!r.ok) refusal(label, r.answer, r.status);
-        else if (!r.answer.isRecord || badList(r.answer.data, ['results'])) unusable(label, r.answer, r.status);
-        else {
-          const list = Array.isArray(r.answer.data.results) ? (r.answer.data.results as unknown[]) : [];
+        const data = usable(label, await get(path), ['results']);
+        if (data) {
+          const list = Array.isArray(data.results) ? (data.results as unknown[]) : [];
           await apply(patientId, list);
           parts.push(`${list.length} ${noun}`);
           stored = true;
@@ -256,10 +266,10 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
       const r = await fetchAttendanceForTarget(apiBase, token, target);
       const status = r.res.status;
       const data = r.data;
-      if (status >= 200 && status <= 299) {
+      if (isAccepted(status)) {
         if (badList(data, ['rows'])) {
-          unusable('Attendance', { data, isRecord: true }, status);
-        } else if (data.event !== null && typeof data.event === 'object' && !Array.isArray(data.event)) {
+          unusable('Attendance', data, status);
+        } else if (isRecord(data.event)) {
           const rows = Array.isArray(data.rows) ? data.rows : [];
           const key = attendanceSnapshotEventId(data, target);
           if (key !== null) await saveAttendanceSnapshot(key, data.event, rows);
@@ -284,6 +294,7 @@ export async function pullAllFromServer(input: PullInput): Promise<SyncResult> {
     parts,
     summary: parts.length ? parts.join(SEP) : errors.join(SEP),
   };
-  if (cleared.eventId !== undefined || cleared.attendanceEventId !== undefined) result.clearedEventIds = cleared;
+  if (cleared.eventId !== undefined || cleared.attendanceEventId !== undefined)
+    result.clearedEventIds = cleared;
   return result;
 }
