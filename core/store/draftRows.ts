@@ -1,4 +1,4 @@
-import { getDb } from './db';
+import { getDb, type SqlConnection } from './db';
 import { finiteNumber, isoNow, isPresent, parseRecord, type JsonObject } from './values';
 
 // What the protocol and the declination drafts share: one table each, same columns.
@@ -30,7 +30,10 @@ export async function insertDraft(table: DraftTable, eventId: number, record: Js
   return r.lastInsertRowId;
 }
 
-/** Lays `fields` over the stored record one level deep; a field given as undefined is removed. */
+/**
+ * Lays `fields` over the stored record one level deep; a field given as undefined is removed.
+ * Read and write are one transaction, so that a save or a pull landing meanwhile keeps its fields.
+ */
 export async function updateDraft(
   table: DraftTable,
   localId: number,
@@ -38,19 +41,21 @@ export async function updateDraft(
   dirty: boolean,
 ): Promise<void> {
   const db = await getDb();
-  const row = await db.getFirst<{ payload: string }>(`SELECT payload FROM ${table} WHERE local_id = ?`, [
-    localId,
-  ]);
-  if (!row) return;
-  const record = parseRecord(row.payload) ?? {};
-  for (const key of Object.keys(fields ?? {})) {
-    if (fields[key] === undefined) delete record[key];
-    else record[key] = fields[key];
-  }
-  await db.run(
-    `UPDATE ${table} SET payload = ?, dirty = ?, updated_at = datetime('now') WHERE local_id = ?`,
-    [JSON.stringify(record), dirty ? 1 : 0, localId],
-  );
+  await db.withTransaction(async (tx) => {
+    const row = await tx.getFirst<{ payload: string }>(`SELECT payload FROM ${table} WHERE local_id = ?`, [
+      localId,
+    ]);
+    if (!row) return;
+    const record = parseRecord(row.payload) ?? {};
+    for (const key of Object.keys(fields ?? {})) {
+      if (fields[key] === undefined) delete record[key];
+      else record[key] = fields[key];
+    }
+    await tx.run(
+      `UPDATE ${table} SET payload = ?, dirty = ?, updated_at = datetime('now') WHERE local_id = ?`,
+      [JSON.stringify(record), dirty ? 1 : 0, localId],
+    );
+  });
 }
 
 export async function getDraft(table: DraftTable, localId: number): Promise<DraftRow | null> {
@@ -79,6 +84,7 @@ export async function deleteDraft(table: DraftTable, localId: number): Promise<v
  * Marks a row as accepted by the server with `payload` as its record, but only while the row
  * still holds `expectedPayload` (the text the caller read and sent). When an edit landed in
  * between, only the server id is set and the row stays dirty, so the edit is sent next time.
+ * `conn` is the caller's transaction; without one the steps get their own.
  */
 export async function markDraftAccepted(
   table: DraftTable,
@@ -87,23 +93,30 @@ export async function markDraftAccepted(
   payload: string,
   updatedAt: string,
   expectedPayload: string | undefined,
+  conn?: SqlConnection,
 ): Promise<void> {
-  const db = await getDb();
+  if (!conn) {
+    const db = await getDb();
+    await db.withTransaction((tx) =>
+      markDraftAccepted(table, localId, serverId, payload, updatedAt, expectedPayload, tx),
+    );
+    return;
+  }
   if (expectedPayload !== undefined) {
-    const r = await db.run(
+    const r = await conn.run(
       `UPDATE ${table} SET server_id = COALESCE(?, server_id), dirty = 0, payload = ?, updated_at = ?
        WHERE local_id = ? AND payload = ?`,
       [serverId, payload, updatedAt, localId, expectedPayload],
     );
     if (r.changes > 0) return;
   } else {
-    await db.run(
+    await conn.run(
       `UPDATE ${table} SET server_id = COALESCE(?, server_id), dirty = 0, payload = ?, updated_at = ? WHERE local_id = ?`,
       [serverId, payload, updatedAt, localId],
     );
     return;
   }
-  await db.run(`UPDATE ${table} SET server_id = COALESCE(?, server_id) WHERE local_id = ?`, [
+  await conn.run(`UPDATE ${table} SET server_id = COALESCE(?, server_id) WHERE local_id = ?`, [
     serverId,
     localId,
   ]);
@@ -111,8 +124,8 @@ export async function markDraftAccepted(
 
 /**
  * Stores pulled server records: new ones are added clean, clean copies are replaced, dirty
- * copies are left alone. Each step is one statement, so a save that lands between two
- * statements is never overwritten. Records without a finite id cannot be matched and are skipped.
+ * copies are left alone, all in one transaction. Records without a finite id cannot be matched
+ * and are skipped.
  */
 export async function applyPulledRecords(
   table: DraftTable,

@@ -71,6 +71,20 @@ describe('local drafts', () => {
     expect(await getDraftRow(local_id)).toMatchObject({ dirty, server_id: 40, event_id: 3 });
   });
 
+  test('saves of one draft at the same moment each keep their field', async () => {
+    const id = await insertLocalDraft(1);
+    await Promise.all([
+      updateDraftPayload(id, { summary: 'from the form' }),
+      updateDraftPayload(id, { location: 'from the map' }),
+      updateDraftPayload(id, { incident_phrase_title: 'from the picker' } as never),
+    ]);
+    expect(await payloadOf(id)).toMatchObject({
+      summary: 'from the form',
+      location: 'from the map',
+      incident_phrase_title: 'from the picker',
+    });
+  });
+
   test('an update of an unknown row does nothing; of an unreadable one starts from empty', async () => {
     await updateDraftPayload(12345, { summary: 'x' });
     expect(await getDirtyDrafts()).toEqual([]);

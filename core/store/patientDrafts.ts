@@ -85,14 +85,25 @@ export async function markSyncedMergingLocal(
   sentPayload?: string,
 ): Promise<void> {
   const db = await getDb();
-  const row = await db.getFirst<{ payload: string }>(`SELECT payload FROM ${TABLE} WHERE local_id = ?`, [
-    localId,
-  ]);
-  if (!row) return;
-  const serverId = finiteNumber(answer.id);
-  const merged = mergeServerDraft(parseRecord(row.payload) ?? {}, answer);
-  const expected = sentPayload ?? row.payload;
-  await markDraftAccepted(TABLE, localId, serverId, JSON.stringify(merged), serverStamp(answer), expected);
+  // The merge reads the stored record: read and write in one transaction.
+  await db.withTransaction(async (tx) => {
+    const row = await tx.getFirst<{ payload: string }>(`SELECT payload FROM ${TABLE} WHERE local_id = ?`, [
+      localId,
+    ]);
+    if (!row) return;
+    const serverId = finiteNumber(answer.id);
+    const merged = mergeServerDraft(parseRecord(row.payload) ?? {}, answer);
+    const expected = sentPayload ?? row.payload;
+    await markDraftAccepted(
+      TABLE,
+      localId,
+      serverId,
+      JSON.stringify(merged),
+      serverStamp(answer),
+      expected,
+      tx,
+    );
+  });
 }
 
 /** The local row of a server report, made or refreshed from it unless it holds unsent changes. */
