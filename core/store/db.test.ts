@@ -103,9 +103,10 @@ afterAll(() => closeAllSqliteDatabases());
 
 describe('opening the file', () => {
   test.each([
-    [0, true, 1],
-    [1, false, 1],
+    [0, true, 2],
+    [1, false, 2],
     [2, false, 2],
+    [3, false, 3],
   ])('a file at version %i: caches emptied %p, version afterwards %i', async (version, emptied, after) => {
     prepareFile(version);
     await (await freshStore()).getDb();
@@ -116,18 +117,34 @@ describe('opening the file', () => {
   });
 
   test('a later version keeps its rows and gets the tables it lacks', async () => {
-    prepareFile(2, ['patient_drafts', 'events_cache']);
+    prepareFile(3, ['patient_drafts', 'events_cache']);
     await (await freshStore()).getDb();
     const { counts, version } = inspect();
-    expect(version).toBe(2);
+    expect(version).toBe(3);
     expect(counts.patient_drafts).toBe(1);
     expect(counts.events_cache).toBe(1);
     expect(counts.inventory_article_create_queue).toBe(0);
   });
 
-  test('a new file ends at version 1', async () => {
-    await (await freshStore()).getDb();
-    expect(inspect().version).toBe(1);
+  test('a new file ends at the current version', async () => {
+    const store = await freshStore();
+    await store.getDb();
+    expect(inspect().version).toBe(store.SCHEMA_VERSION);
+  });
+
+  test.each([1, 3])('queued rows of a file at version %i stay and can carry their key', async (version) => {
+    prepareFile(version);
+    const store = await freshStore();
+    await store.enqueueInventoryPutAway({ article_id: 3 });
+    const db = await store.getDb();
+    const rows = await db.getAll<{ payload: string; idempotency_key: string | null }>(
+      'SELECT payload, idempotency_key FROM inventory_put_away_queue ORDER BY id',
+    );
+    expect(rows).toEqual([
+      { payload: '{}', idempotency_key: null },
+      { payload: '{"article_id":3}', idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    ]);
+    expect(inspect().counts.inventory_article_create_queue).toBe(1);
   });
 
   test('two callers at once share one opening', async () => {

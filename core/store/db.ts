@@ -3,7 +3,7 @@ import { openDatabase, type SqlConnection, type SqlDatabase, type SqlParams } fr
 export type { SqlConnection, SqlDatabase, SqlParams, SqlRow, RunResult } from '../../platform/sqlite';
 
 export const DATABASE_NAME = 'korvalo_orvane.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** The tables that hold copies of server lists (the others hold the user's own work). */
 export const CACHE_TABLES = [
@@ -27,7 +27,8 @@ const queueColumns = `
   payload TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
   last_error TEXT,
-  attempts INTEGER NOT NULL DEFAULT 0`;
+  attempts INTEGER NOT NULL DEFAULT 0,
+  idempotency_key TEXT`;
 
 const SCHEMA_SCRIPT = `PRAGMA journal_mode = WAL;
 CREATE TABLE IF NOT EXISTS patient_drafts (${draftColumns}
@@ -138,9 +139,28 @@ export async function readUserVersion(db: SqlDatabase): Promise<number> {
   }
 }
 
+const QUEUE_TABLES = ['inventory_put_away_queue', 'inventory_article_create_queue'] as const;
+
+/** Gives the queue tables of an older file the column of the idempotency key. */
+async function addQueueKeyColumns(db: SqlDatabase): Promise<void> {
+  for (const table of QUEUE_TABLES) {
+    const columns = await db.getAll<{ name: string }>(`PRAGMA table_info(${table});`);
+    if (columns.some((c) => c.name === 'idempotency_key')) continue;
+    await db.exec(`ALTER TABLE ${table} ADD COLUMN idempotency_key TEXT;`);
+  }
+}
+
 /** Brings the file to SCHEMA_VERSION. Never fails. */
 export async function runMigrations(db: SqlDatabase): Promise<void> {
   let version = await readUserVersion(db);
+  // Checked at every open, whatever the version says: without the column nothing can be queued.
+  let keyed = true;
+  try {
+    await addQueueKeyColumns(db);
+  } catch {
+    // Tried again at the next open; until then a new queue row cannot be stored.
+    keyed = false;
+  }
   // A higher version, written by a later app, stays as it is.
   if (version >= SCHEMA_VERSION) return;
   if (version < 1) {
@@ -151,6 +171,8 @@ export async function runMigrations(db: SqlDatabase): Promise<void> {
     }
     version = 1;
   }
+  // Rows queued before get their key from the delivery, before their first send.
+  if (version < 2 && keyed) version = 2;
   try {
     await db.exec(`PRAGMA user_version = ${Math.trunc(version)};`);
   } catch {

@@ -1,7 +1,7 @@
-import { apiFetch, describeFetchError, readJson, type JsonRecord } from '../api';
-import { getDb } from './db';
+import { describeFetchError, requestJson, type ApiRefused, type ApiResult, type JsonRecord } from '../api';
+import { getDb, type SqlConnection } from './db';
 import { replacePendingArticleInEinlagernCache } from './eventsCache';
-import { finiteNumber, parseRecord, type JsonObject } from './values';
+import { finiteNumber, isRecord, parseRecord, text, type JsonObject } from './values';
 
 export type OfflineQueueRow = {
   id: number;
@@ -9,6 +9,8 @@ export type OfflineQueueRow = {
   created_at: string;
   last_error: string | null;
   attempts: number;
+  /** Sent with every try of the row, so that the server applies a resend only once. */
+  idempotency_key: string | null;
 };
 
 /** Article queue row id → the article id the server created for it. */
@@ -20,6 +22,9 @@ const MAX_ATTEMPTS = 5;
 const LAST_ERROR_LIMIT = 500;
 const ARTICLES_PATH = '/api/mobile/inventory/articles/';
 const PUT_AWAY_PATH = '/api/mobile/inventory/put-away/';
+const SERIALIZED_ARTICLES_PATH = '/api/mobile/inventory/serialized-articles/';
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 // Articles created while the app runs, by their queue row id, so that a put-away that names
 // the pending article after its creation still gets the created id.
@@ -31,11 +36,37 @@ export function createdArticleIdForPendingArticle(pendingArticleId: number): num
   return createdArticles.get(-pendingArticleId) ?? null;
 }
 
+function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+/**
+ * A new key for one queued write, in the form of a random UUID. Where the platform has no
+ * cryptographic source, the time is mixed in, so that two keys of one device never meet.
+ */
+export function newIdempotencyKey(): string {
+  const b = randomBytes(16);
+  let t = Date.now();
+  for (let i = 15; i >= 10 && t > 0; i--) {
+    b[i] ^= t & 0xff;
+    t = Math.floor(t / 256);
+  }
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export async function enqueueInventoryArticleCreate(body: JsonObject): Promise<number> {
   const db = await getDb();
-  const r = await db.run('INSERT INTO inventory_article_create_queue (payload) VALUES (?)', [
-    JSON.stringify(body),
-  ]);
+  const r = await db.run(
+    'INSERT INTO inventory_article_create_queue (payload, idempotency_key) VALUES (?, ?)',
+    [JSON.stringify(body), newIdempotencyKey()],
+  );
   return r.lastInsertRowId;
 }
 
@@ -47,18 +78,17 @@ export async function enqueueInventoryPutAway(body: JsonObject): Promise<void> {
     const aid = body.article_id;
     const created = typeof aid === 'number' ? createdArticleIdForPendingArticle(aid) : null;
     const stored = created === null ? body : { ...body, article_id: created };
-    await tx.run('INSERT INTO inventory_put_away_queue (payload) VALUES (?)', [JSON.stringify(stored)]);
+    await tx.run('INSERT INTO inventory_put_away_queue (payload, idempotency_key) VALUES (?, ?)', [
+      JSON.stringify(stored),
+      newIdempotencyKey(),
+    ]);
   });
 }
 
-type QueueRow = { id: number; payload: string; attempts: number };
+type QueueRow = { id: number; payload: string; attempts: number; idempotency_key: string | null };
 
 function readBody(payload: string): JsonObject | null {
   return parseRecord(payload);
-}
-
-function isAccepted(status: number): boolean {
-  return status >= 200 && status <= 299;
 }
 
 function refusalDetail(data: JsonRecord): string {
@@ -86,15 +116,19 @@ async function deleteRow(table: Table, id: number): Promise<void> {
 /** Counts a failed delivery; true when the row has now used up its attempts. */
 async function countFailedAttempt(table: Table, row: QueueRow, lastError: string): Promise<boolean> {
   const db = await getDb();
-  await db.run(`UPDATE ${table} SET attempts = attempts + 1, last_error = ? WHERE id = ?`, [
-    lastError.slice(0, LAST_ERROR_LIMIT),
-    row.id,
-  ]);
-  return Number(row.attempts) + 1 >= MAX_ATTEMPTS;
+  const attempts = await db.withTransaction(async (tx) => {
+    await tx.run(`UPDATE ${table} SET attempts = attempts + 1, last_error = ? WHERE id = ?`, [
+      lastError.slice(0, LAST_ERROR_LIMIT),
+      row.id,
+    ]);
+    const r = await tx.getFirst<{ attempts: number }>(`SELECT attempts FROM ${table} WHERE id = ?`, [row.id]);
+    return Number(r?.attempts ?? 0);
+  });
+  return attempts >= MAX_ATTEMPTS;
 }
 
-// A delivery that got no answer is not the row's fault: it keeps its attempts.
-async function noteNoAnswer(table: Table, row: QueueRow, lastError: string): Promise<void> {
+// A delivery that did not get through is not the row's fault: it keeps its attempts.
+async function noteWaiting(table: Table, row: QueueRow, lastError: string): Promise<void> {
   const db = await getDb();
   await db.run(`UPDATE ${table} SET last_error = ? WHERE id = ?`, [
     lastError.slice(0, LAST_ERROR_LIMIT),
@@ -104,7 +138,35 @@ async function noteNoAnswer(table: Table, row: QueueRow, lastError: string): Pro
 
 async function listRows(table: Table): Promise<QueueRow[]> {
   const db = await getDb();
-  return db.getAll<QueueRow>(`SELECT id, payload, attempts FROM ${table} ORDER BY id ASC`);
+  return db.getAll<QueueRow>(`SELECT id, payload, attempts, idempotency_key FROM ${table} ORDER BY id ASC`);
+}
+
+/** The row's key; a row queued before rows carried one gets it now, before its first send. */
+async function keyOf(table: Table, row: QueueRow): Promise<string> {
+  if (row.idempotency_key) return row.idempotency_key;
+  const db = await getDb();
+  await db.run(`UPDATE ${table} SET idempotency_key = ? WHERE id = ? AND idempotency_key IS NULL`, [
+    newIdempotencyKey(),
+    row.id,
+  ]);
+  const stored = await db.getFirst<{ idempotency_key: string | null }>(
+    `SELECT idempotency_key FROM ${table} WHERE id = ?`,
+    [row.id],
+  );
+  if (!stored?.idempotency_key) throw new Error(`Queued row #${row.id} has no idempotency key.`);
+  row.idempotency_key = stored.idempotency_key;
+  return stored.idempotency_key;
+}
+
+async function removePutAwaysFor(tx: SqlConnection, queueRowId: number, errors: string[]): Promise<void> {
+  const pending = -queueRowId;
+  const rows = await tx.getAll<QueueRow>('SELECT id, payload FROM inventory_put_away_queue ORDER BY id ASC');
+  for (const row of rows) {
+    const body = readBody(row.payload);
+    if (!body || body.article_id !== pending) continue;
+    await tx.run('DELETE FROM inventory_put_away_queue WHERE id = ?', [row.id]);
+    errors.push(`Queued stock-in removed (pending article #${queueRowId} was rejected).`);
+  }
 }
 
 /** Deletes the queued put-aways of a pending article (queue row `queueRowId`), one text each. */
@@ -112,22 +174,17 @@ export async function removeQueuedPutAwaysForPendingArticleQueueId(
   queueRowId: number,
   errors: string[],
 ): Promise<void> {
-  const pending = -queueRowId;
-  for (const row of await listRows('inventory_put_away_queue')) {
-    const body = readBody(row.payload);
-    if (!body || body.article_id !== pending) continue;
-    await deleteRow('inventory_put_away_queue', row.id);
-    errors.push(`Queued stock-in removed (pending article #${queueRowId} was rejected).`);
-  }
+  const db = await getDb();
+  const texts: string[] = [];
+  await db.withTransaction((tx) => removePutAwaysFor(tx, queueRowId, texts));
+  errors.push(...texts);
 }
 
 /** Gives every queued put-away of a pending article the id the server created for it. */
 async function rewriteQueuedPutAways(queueRowId: number, articleId: number): Promise<void> {
   const db = await getDb();
   await db.withTransaction(async (tx) => {
-    const rows = await tx.getAll<QueueRow>(
-      'SELECT id, payload, attempts FROM inventory_put_away_queue ORDER BY id',
-    );
+    const rows = await tx.getAll<QueueRow>('SELECT id, payload FROM inventory_put_away_queue ORDER BY id');
     for (const row of rows) {
       const body = readBody(row.payload);
       if (!body || body.article_id !== -queueRowId) continue;
@@ -139,19 +196,58 @@ async function rewriteQueuedPutAways(queueRowId: number, articleId: number): Pro
   });
 }
 
-function post(apiBase: string, path: string, body: JsonObject, token: string): Promise<Response> {
-  return apiFetch(apiBase, path, { method: 'POST', body: JSON.stringify(body) }, token);
+/** What an answer means for a queued row. */
+type Verdict =
+  /** Delivered: the answer has the shape the queue expects. */
+  | { kind: 'accepted'; data: JsonRecord }
+  /** The API refused the write for good: the row goes, with the detail in the run's line. */
+  | { kind: 'refused'; status: number; detail: string }
+  | { kind: 'paused'; status: number }
+  /** Counts an attempt; the fifth drops the row. */
+  | { kind: 'serverError'; status: number; detail: string }
+  /** Did not get through (no answer, an answer not understood, "later"): uncounted, the run stops. */
+  | { kind: 'wait'; text: string };
+
+const NOT_UNDERSTOOD = "the server's answer was not understood.";
+// Statuses that ask the client to come back, not to give up.
+const TRY_LATER = new Set([408, 425, 429]);
+
+/** A refusal of the API itself: a JSON record, and for a 404 one with its `detail` text. */
+function isApiRefusal(r: ApiRefused): boolean {
+  if (r.isRecord !== true) return false;
+  if (r.status !== 404) return true;
+  return typeof r.data.detail === 'string' && r.data.detail.trim() !== '';
 }
 
-type Outcome =
-  | { kind: 'done' }
-  | { kind: 'paused'; status: number }
-  | { kind: 'serverError'; status: number; detail: string }
-  | { kind: 'noAnswer'; text: string };
+function judge(r: ApiResult, expected: (data: JsonRecord) => boolean): Verdict {
+  if (r.kind === 'no_answer') return { kind: 'wait', text: r.detail };
+  if (r.kind === 'ok') {
+    return r.isRecord && expected(r.data)
+      ? { kind: 'accepted', data: r.data }
+      : { kind: 'wait', text: NOT_UNDERSTOOD };
+  }
+  const { status } = r;
+  if (status === 401 || status === 403) return { kind: 'paused', status };
+  if (TRY_LATER.has(status))
+    return { kind: 'wait', text: `the server asked to try again later (HTTP ${status}).` };
+  if (status >= 400 && status <= 499) {
+    return isApiRefusal(r)
+      ? { kind: 'refused', status, detail: refusalDetail(r.data) }
+      : { kind: 'wait', text: `the server's answer was not understood (HTTP ${status}).` };
+  }
+  return { kind: 'serverError', status, detail: refusalDetail(r.data) };
+}
+
+function send(root: string, token: string, path: string, body: JsonObject, key: string): Promise<ApiResult> {
+  return requestJson(root, token, path, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { [IDEMPOTENCY_HEADER]: key },
+  });
+}
 
 type QueueKind = {
   table: Table;
-  path: string;
   /** The texts' subjects: "Article create" for refusals and drops, "Article sync" for a pause. */
   subject: string;
   pausedSubject: string;
@@ -161,7 +257,6 @@ type QueueKind = {
 
 const ARTICLE_QUEUE: QueueKind = {
   table: 'inventory_article_create_queue',
-  path: ARTICLES_PATH,
   subject: 'Article create',
   pausedSubject: 'Article sync',
   removed: removeQueuedPutAwaysForPendingArticleQueueId,
@@ -169,69 +264,84 @@ const ARTICLE_QUEUE: QueueKind = {
 
 const PUT_AWAY_QUEUE: QueueKind = {
   table: 'inventory_put_away_queue',
-  path: PUT_AWAY_PATH,
   subject: 'Stock-in',
   pausedSubject: 'Stock-in sync',
 };
 
 /**
- * Sends one queued row and settles it: `accepted` handles a 2xx, a refusal removes the row, a server
- * error counts an attempt. False when the run stops: paused by 401/403, or no answer.
+ * Sends one queued row and settles it by the verdict: `accepted` handles a delivery. False when
+ * the run stops: paused by 401/403, or the write did not get through.
  */
 async function deliver(
   queue: QueueKind,
-  root: string,
-  token: string,
   row: QueueRow,
-  body: JsonObject,
   errors: string[],
+  attempt: (key: string) => Promise<Verdict>,
   accepted: (data: JsonRecord) => Promise<void>,
 ): Promise<boolean> {
-  const removeUnsent = async () => {
-    await deleteRow(queue.table, row.id);
-    await queue.removed?.(row.id, errors);
-  };
-  let outcome: Outcome;
+  let verdict: Verdict;
   try {
-    const res = await post(root, queue.path, body, token);
-    const data = await readJson(res);
-    if (isAccepted(res.status)) {
-      await accepted(data);
-      outcome = { kind: 'done' };
-    } else if (res.status === 401 || res.status === 403) {
-      outcome = { kind: 'paused', status: res.status };
-    } else if (res.status >= 400 && res.status <= 499) {
-      const detail = refusalDetail(data);
-      await removeUnsent();
-      errors.push(
-        detail ? `${queue.subject} rejected: ${detail}` : `${queue.subject} rejected (${res.status})`,
-      );
-      outcome = { kind: 'done' };
-    } else {
-      outcome = { kind: 'serverError', status: res.status, detail: refusalDetail(data) };
+    verdict = await attempt(await keyOf(queue.table, row));
+    if (verdict.kind === 'accepted') await accepted(verdict.data);
+    else if (verdict.kind === 'refused') {
+      await deleteRow(queue.table, row.id);
+      await queue.removed?.(row.id, errors);
+      const { detail, status } = verdict;
+      errors.push(detail ? `${queue.subject} rejected: ${detail}` : `${queue.subject} rejected (${status})`);
     }
   } catch (e) {
-    outcome = { kind: 'noAnswer', text: describeFetchError(e) };
+    // A database failure while sending or settling is handled like no answer.
+    verdict = { kind: 'wait', text: describeFetchError(e) };
   }
 
-  if (outcome.kind === 'paused') {
-    errors.push(`${queue.pausedSubject} paused (${outcome.status}).`);
+  if (verdict.kind === 'paused') {
+    errors.push(`${queue.pausedSubject} paused (${verdict.status}).`);
     return false;
   }
-  if (outcome.kind === 'noAnswer') {
-    await noteNoAnswer(queue.table, row, outcome.text);
+  if (verdict.kind === 'wait') {
+    await noteWaiting(queue.table, row, verdict.text);
     // The row waits for the next run; the run still says that it did not go.
-    errors.push(`${queue.pausedSubject} stopped: ${outcome.text}`);
+    errors.push(`${queue.pausedSubject} stopped: ${verdict.text}`);
     return false;
   }
-  if (outcome.kind === 'serverError') {
-    const { status, detail } = outcome;
+  if (verdict.kind === 'serverError') {
+    const { status, detail } = verdict;
     if (await countFailedAttempt(queue.table, row, errorText(status, detail))) {
-      await removeUnsent();
+      await deleteRow(queue.table, row.id);
+      await queue.removed?.(row.id, errors);
       errors.push(`${queue.subject} dropped after server errors: ${detail || String(status)}`);
     }
   }
   return true;
+}
+
+const hasArticleId = (data: JsonRecord) => finiteNumber(data.article_id) !== null;
+// The put-away answer names the unit it stored or moved.
+const hasPutAwayUnit = (data: JsonRecord) =>
+  typeof data.asset_number === 'string' && data.asset_number.trim() !== '';
+
+const SKU_TAKEN = /\bSKU\b.*\balready exists\b/i;
+
+/**
+ * After "SKU already exists" (most often our own earlier send, whose answer was lost): the
+ * existing article of that SKU, taken as the created one. No such article: the refusal stands.
+ */
+async function existingArticleBySku(
+  root: string,
+  token: string,
+  sku: string,
+  refusal: Verdict,
+): Promise<Verdict> {
+  const r = await requestJson(root, token, SERIALIZED_ARTICLES_PATH);
+  if (r.kind === 'no_answer') return { kind: 'wait', text: r.detail };
+  if (r.kind === 'refused') return { kind: 'wait', text: `the article look-up was refused (${r.detail}).` };
+  if (!r.isRecord || !Array.isArray(r.data.articles)) return { kind: 'wait', text: NOT_UNDERSTOOD };
+  for (const a of r.data.articles as unknown[]) {
+    if (!isRecord(a) || text(a.sku).trim() !== sku) continue;
+    const id = finiteNumber(a.article_id);
+    if (id !== null) return { kind: 'accepted', data: { article_id: id, name: a.name, sku: a.sku } };
+  }
+  return refusal;
 }
 
 /** Delivers the queued article creations, oldest first. */
@@ -253,14 +363,16 @@ export async function flushInventoryArticleCreateQueue(
       errors.push(`Queued article #${row.id}: invalid payload removed`);
       continue;
     }
-    const goOn = await deliver(ARTICLE_QUEUE, root, token, row, body, errors, async (data) => {
-      const articleId = finiteNumber(data.article_id);
-      if (articleId === null) {
-        await deleteRow(ARTICLE_QUEUE.table, row.id);
-        errors.push(`Queued article #${row.id}: server response missing article_id`);
-        await removeQueuedPutAwaysForPendingArticleQueueId(row.id, errors);
-        return;
+    const attempt = async (key: string): Promise<Verdict> => {
+      const verdict = judge(await send(root, token, ARTICLES_PATH, body, key), hasArticleId);
+      const sku = text(body.sku).trim();
+      if (verdict.kind === 'refused' && sku && SKU_TAKEN.test(verdict.detail)) {
+        return existingArticleBySku(root, token, sku, verdict);
       }
+      return verdict;
+    };
+    const goOn = await deliver(ARTICLE_QUEUE, row, errors, attempt, async (data) => {
+      const articleId = finiteNumber(data.article_id) as number;
       idMap[row.id] = articleId;
       createdArticles.set(row.id, articleId);
       // Before the row goes, so that no put-away is left naming an article that is gone.
@@ -305,7 +417,9 @@ export async function flushInventoryPutAwayQueue(
       if (created === undefined || created === null) continue;
       body = { ...stored, article_id: created };
     }
-    const goOn = await deliver(PUT_AWAY_QUEUE, root, token, row, body, errors, async () => {
+    const attempt = async (key: string) =>
+      judge(await send(root, token, PUT_AWAY_PATH, body, key), hasPutAwayUnit);
+    const goOn = await deliver(PUT_AWAY_QUEUE, row, errors, attempt, async () => {
       await deleteRow(PUT_AWAY_QUEUE.table, row.id);
       synced += 1;
     });
