@@ -226,6 +226,7 @@ const QUEUES = [
     paused: (s: number) => `Article sync paused (${s}).`,
     stopped: (t: string) => `Article sync stopped: ${t}`,
     dropped: (d: string) => `Article create dropped after server errors: ${d}`,
+    retried: (d: string, n: number) => `Article create failed with a server error (${n} of 5): ${d}`,
   },
   {
     name: 'put-away',
@@ -237,6 +238,7 @@ const QUEUES = [
     paused: (s: number) => `Stock-in sync paused (${s}).`,
     stopped: (t: string) => `Stock-in sync stopped: ${t}`,
     dropped: (d: string) => `Stock-in dropped after server errors: ${d}`,
+    retried: (d: string, n: number) => `Stock-in failed with a server error (${n} of 5): ${d}`,
   },
 ];
 
@@ -261,7 +263,8 @@ describe.each(QUEUES)('the $name queue', (q) => {
     const status = Number(lastError.slice(0, 3));
     serve({ [q.path]: { status, body } });
     for (const attempt of [1, 2, 3, 4]) {
-      expect((await q.flush()).errors).toEqual([]);
+      // Each run says that the row did not go.
+      expect((await q.flush()).errors).toEqual([q.retried(detail, attempt)]);
       expect(await queued()).toEqual([expect.objectContaining({ attempts: attempt, last_error: lastError })]);
     }
     expect((await q.flush()).errors).toEqual([q.dropped(detail)]);

@@ -113,10 +113,10 @@ async function deleteRow(table: Table, id: number): Promise<void> {
   await db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
 }
 
-/** Counts a failed delivery; true when the row has now used up its attempts. */
-async function countFailedAttempt(table: Table, row: QueueRow, lastError: string): Promise<boolean> {
+/** Counts a failed delivery; answers the row's failed deliveries so far. */
+async function countFailedAttempt(table: Table, row: QueueRow, lastError: string): Promise<number> {
   const db = await getDb();
-  const attempts = await db.withTransaction(async (tx) => {
+  return db.withTransaction(async (tx) => {
     await tx.run(`UPDATE ${table} SET attempts = attempts + 1, last_error = ? WHERE id = ?`, [
       lastError.slice(0, LAST_ERROR_LIMIT),
       row.id,
@@ -124,7 +124,6 @@ async function countFailedAttempt(table: Table, row: QueueRow, lastError: string
     const r = await tx.getFirst<{ attempts: number }>(`SELECT attempts FROM ${table} WHERE id = ?`, [row.id]);
     return Number(r?.attempts ?? 0);
   });
-  return attempts >= MAX_ATTEMPTS;
 }
 
 // A delivery that did not get through is not the row's fault: it keeps its attempts.
@@ -306,10 +305,16 @@ async function deliver(
   }
   if (verdict.kind === 'serverError') {
     const { status, detail } = verdict;
-    if (await countFailedAttempt(queue.table, row, errorText(status, detail))) {
+    const failed = await countFailedAttempt(queue.table, row, errorText(status, detail));
+    if (failed >= MAX_ATTEMPTS) {
       await deleteRow(queue.table, row.id);
       await queue.removed?.(row.id, errors);
       errors.push(`${queue.subject} dropped after server errors: ${detail || String(status)}`);
+    } else {
+      // Not sent, and the run must say so; the row is tried again in the next run.
+      errors.push(
+        `${queue.subject} failed with a server error (${failed} of ${MAX_ATTEMPTS}): ${detail || String(status)}`,
+      );
     }
   }
   return true;
