@@ -22,9 +22,11 @@ export {
   type ReadAnswer,
 } from './errors';
 export {
+  ANSWER_NOT_UNDERSTOOD,
   isAccepted,
   noAnswer,
   requestJson,
+  writeAnswer,
   type ApiNoAnswer,
   type ApiOk,
   type ApiRefused,

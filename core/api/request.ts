@@ -45,6 +45,17 @@ export function noAnswer(detail: string, error?: unknown): ApiNoAnswer {
     : { ok: false, kind: 'no_answer', detail, error };
 }
 
+/** The wording of a 2xx whose body is no JSON record, for a write that must not be taken as saved. */
+export const ANSWER_NOT_UNDERSTOOD = "The server's answer was not understood. Try again in a moment.";
+
+/**
+ * The answer to a write: a 2xx that is no JSON record came from something in between (a portal's
+ * or a proxy's page), not from the API, so it counts as no answer and nobody is told it was saved.
+ */
+export function writeAnswer(answer: ApiResult): ApiResult {
+  return answer.kind === 'ok' && !answer.isRecord ? noAnswer(ANSWER_NOT_UNDERSTOOD) : answer;
+}
+
 /**
  * One request to the server that never throws: answered (2xx or not), or no answer with the error
  * worded by `wording` (the caller's texts and context).

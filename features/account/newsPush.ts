@@ -1,4 +1,11 @@
-import { requestJson, type ApiFetchOptions, type ApiOk, type ApiRefused, type JsonRecord } from '../../core/api';
+import {
+  ANSWER_NOT_UNDERSTOOD,
+  requestJson,
+  type ApiFetchOptions,
+  type ApiOk,
+  type ApiRefused,
+  type JsonRecord,
+} from '../../core/api';
 import {
   addNoticeTapListener,
   askNoticePermission,
@@ -46,6 +53,8 @@ async function answered(
 ): Promise<ApiOk | ApiRefused> {
   const answer = await requestJson(root, token, path, init);
   if (answer.kind === 'no_answer') throw answer.error;
+  // A page of something in between is no answer of the server either.
+  if (answer.kind === 'ok' && !answer.isRecord) throw new Error(ANSWER_NOT_UNDERSTOOD);
   return answer;
 }
 

@@ -1,4 +1,11 @@
-import { formatHttpErrorDetail, isRecord, requestJson, type ApiResult, type JsonRecord } from '../../core/api';
+import {
+  formatHttpErrorDetail,
+  isRecord,
+  requestJson,
+  writeAnswer,
+  type ApiResult,
+  type JsonRecord,
+} from '../../core/api';
 import {
   customProfileFields,
   editableFieldKeys,
@@ -94,7 +101,7 @@ export function saveProfile(
   return requestJson(apiBase, token, ME_PROFILE_PATH, {
     method: 'PATCH',
     body: JSON.stringify(profileSaveBody(record, form, customForm)),
-  });
+  }).then(writeAnswer);
 }
 
 /** Sends a password change. */
@@ -108,5 +115,5 @@ export function changePassword(
   return requestJson(apiBase, token, ME_PASSWORD_PATH, {
     method: 'POST',
     body: JSON.stringify(passwordBody(oldPassword, newPassword, repeat)),
-  });
+  }).then(writeAnswer);
 }

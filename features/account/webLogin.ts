@@ -1,4 +1,4 @@
-import { requestJson, type ApiResult, type JsonRecord } from '../../core/api';
+import { requestJson, writeAnswer, type ApiResult, type JsonRecord } from '../../core/api';
 import type { Strings } from '../../i18n';
 
 export const WEB_LOGIN_PREFIX = 'korvalo-web-login:';
@@ -34,7 +34,7 @@ export function postWebLogin(
   return requestJson(apiBase, token, `/api/mobile/auth/web-login/${step}/`, {
     method: 'POST',
     body: JSON.stringify({ secret }),
-  });
+  }).then(writeAnswer);
 }
 
 export function previewNames(data: JsonRecord): { username: string; organization: string } {
