@@ -1,0 +1,345 @@
+import { changePassword, profileEditPrefill, saveProfile } from '../../features/account/profileEdit';
+import { registerPushTokenWithServer } from '../../features/account/newsPush';
+import { postWebLogin } from '../../features/account/webLogin';
+import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform/testing/sqliteNode';
+import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
+import {
+  clearLocalOrgTables,
+  enqueueInventoryArticleCreate,
+  enqueueInventoryPutAway,
+  flushInventoryArticleCreateQueue,
+  flushInventoryPutAwayQueue,
+  getDb,
+} from '../store';
+
+// Every write the app makes, against every fault of the stand-in's test switch. Afterwards, with
+// the fault lifted and one more sync (queued rows) or try (a user who saw a failure), the server
+// holds each write once, a queued row is gone only once the server holds it, and no write that
+// did not arrive was shown as done.
+
+// Plain Node has no screens and no app state: the account module's display helpers and the
+// session's registration mark are not part of its writes.
+jest.mock('../../core/ui', () => ({ colors: {}, formatDateTime: String, parseDateValue: () => null }));
+jest.mock('../../core/session', () => ({
+  readPushRegistrationMark: async () => null,
+  writePushRegistrationMark: async () => undefined,
+  clearPushRegistrationMark: async () => undefined,
+}));
+const mockDevice = { pushToken: '' };
+jest.mock('../../platform/notifications', () => ({
+  pushCapableDevice: () => true,
+  noticesPermitted: async () => true,
+  askNoticePermission: async () => true,
+  devicePushToken: async () => mockDevice.pushToken,
+  pushBuildInfo: () => ({ appVersion: '1.0.0', iosBuildNumber: '1', androidVersionCode: '1' }),
+}));
+
+const FAULTS = [
+  'html500',
+  'status502',
+  'nonjson200',
+  'status429',
+  'delay',
+  'drop',
+  'stored-then-drop',
+] as const;
+
+const SWITCH = { 'content-type': 'application/json', 'x-korvalo-test-switch': '1' };
+const INVENTORY = '/api/mobile/inventory/';
+const NEW_PASSWORD = 'Matrix-Wechsel-2027!';
+
+let srv: TestServer;
+const tokens: Record<string, string> = {};
+
+/** What the user was shown after one try. */
+type Shown = { failed: boolean; text: string };
+
+type QueueTable = 'inventory_article_create_queue' | 'inventory_put_away_queue';
+
+/** One write made under one fault; `mark` makes its traces on the server its own. */
+type Case = { token: string; mark: string; rows: [QueueTable, number][]; before: number[]; secret?: string };
+
+/**
+ * One write of the app. `attempt` is what happens when it is made (a direct write) or delivered
+ * (a queued row: one sync's deliveries); a queued write is delivered again by the next sync, a
+ * direct write tried again only by a user who saw it fail.
+ */
+type Write = {
+  name: string;
+  user: string;
+  /** The paths whose answers the fault replaces. */
+  paths: string[];
+  queued: boolean;
+  /** The write's local part: queue rows, a code to approve. */
+  prepare?(c: Case): Promise<void>;
+  attempt(c: Case): Promise<Shown>;
+  /** How often the server holds each part of the write (an entry may make several writes). */
+  held(c: Case): Promise<number[]>;
+};
+
+const serverDb = () => srv.app.korvalo.db;
+const countOf = (sql: string, ...params: unknown[]) =>
+  (
+    serverDb()
+      .prepare(sql)
+      .get(...params) as { n: number }
+  ).n;
+
+async function sync(c: Case): Promise<Shown> {
+  const a = await flushInventoryArticleCreateQueue(srv.base, c.token);
+  const p = await flushInventoryPutAwayQueue(srv.base, c.token, a.idMap);
+  const errors = [...a.errors, ...p.errors];
+  return { failed: errors.length > 0, text: errors.join(' · ') };
+}
+
+/** The screens take exactly an answered 2xx as done. */
+function screenShows(r: { kind: string; detail?: string }): Shown {
+  return { failed: r.kind !== 'ok', text: r.detail ?? '' };
+}
+
+async function queueRow(table: QueueTable, enqueue: () => Promise<unknown>): Promise<[QueueTable, number]> {
+  await enqueue();
+  const row = await (await getDb()).getFirst<{ id: number }>(`SELECT MAX(id) AS id FROM ${table}`);
+  return [table, row!.id];
+}
+
+const articleBody = (mark: string) => ({
+  name: `Matrix ${mark}`,
+  sku: `MX-${mark}`,
+  packaging_unit_size: 1,
+  sale_price_per_packaging_unit_chf: '5.00',
+  available_for_lending: true,
+  available_for_sale: false,
+  tracks_individual_units: true,
+});
+const articlesNamed = (c: Case) =>
+  countOf('SELECT COUNT(*) AS n FROM inventory_articles WHERE name = ?', `Matrix ${c.mark}`);
+const unitsNoted = (c: Case) => countOf('SELECT COUNT(*) AS n FROM inventory_units WHERE notes = ?', c.mark);
+const approvals = () => countOf('SELECT COUNT(*) AS n FROM web_login_secrets WHERE approved_at IS NOT NULL');
+
+const WRITES: Write[] = [
+  {
+    name: 'queued article',
+    user: 'inventar',
+    paths: [`${INVENTORY}articles/`],
+    queued: true,
+    async prepare(c) {
+      c.rows = [
+        await queueRow('inventory_article_create_queue', () =>
+          enqueueInventoryArticleCreate(articleBody(c.mark)),
+        ),
+      ];
+    },
+    attempt: sync,
+    held: async (c) => [articlesNamed(c)],
+  },
+  {
+    name: 'queued put-away',
+    user: 'inventar',
+    paths: [`${INVENTORY}put-away/`],
+    queued: true,
+    async prepare(c) {
+      const article = serverDb()
+        .prepare('SELECT id FROM inventory_articles WHERE tracks_individual_units = 1 ORDER BY id LIMIT 1')
+        .get() as { id: number };
+      const body = { place_code: 'LAGER-A1', article_id: article.id, notes: c.mark };
+      c.rows = [await queueRow('inventory_put_away_queue', () => enqueueInventoryPutAway(body))];
+    },
+    attempt: sync,
+    held: async (c) => [unitsNoted(c)],
+  },
+  {
+    name: 'queued put-away of a queued article',
+    user: 'inventar',
+    paths: [`${INVENTORY}articles/`, `${INVENTORY}put-away/`],
+    queued: true,
+    async prepare(c) {
+      const article = await queueRow('inventory_article_create_queue', () =>
+        enqueueInventoryArticleCreate(articleBody(c.mark)),
+      );
+      const body = { place_code: 'LAGER-A1', article_id: -article[1], notes: c.mark };
+      c.rows = [article, await queueRow('inventory_put_away_queue', () => enqueueInventoryPutAway(body))];
+    },
+    attempt: sync,
+    held: async (c) => [articlesNamed(c), unitsNoted(c)],
+  },
+  {
+    name: 'profile edit',
+    user: 'mitglied',
+    paths: ['/api/mobile/me/profile/'],
+    queued: false,
+    async attempt(c) {
+      const me = await srv.api('GET', 'me/', { token: c.token });
+      const { form, customForm } = profileEditPrefill(me.body);
+      const changed = { ...form, private_phone: `+41 31 ${c.mark}` };
+      return screenShows(await saveProfile(srv.base, c.token, me.body, changed, customForm));
+    },
+    async held(c) {
+      const me = await srv.api('GET', 'me/', { token: c.token });
+      return [JSON.stringify(me.body).includes(`+41 31 ${c.mark}`) ? 1 : 0];
+    },
+  },
+  {
+    name: 'password change',
+    user: 'mitglied',
+    paths: ['/api/mobile/me/password/'],
+    queued: false,
+    attempt: async (c) =>
+      screenShows(
+        await changePassword(srv.base, c.token, demoUser('mitglied').password, NEW_PASSWORD, NEW_PASSWORD),
+      ),
+    async held() {
+      const r = await srv.api('POST', 'auth/login/', {
+        body: { username: 'mitglied', password: NEW_PASSWORD },
+      });
+      return [r.status === 200 ? 1 : 0];
+    },
+  },
+  {
+    name: 'push registration',
+    user: 'mitglied',
+    paths: ['/api/mobile/push/register/'],
+    queued: false,
+    async prepare(c) {
+      mockDevice.pushToken = `ExponentPushToken[matrix-${c.mark}]`;
+    },
+    async attempt(c) {
+      try {
+        const r = await registerPushTokenWithServer(srv.base, c.token);
+        return { failed: !r.ok, text: r.ok ? '' : r.detail };
+      } catch (e) {
+        // The settings screen shows a rejected registration as its failure.
+        return { failed: true, text: String(e) };
+      }
+    },
+    held: async () => [
+      countOf('SELECT COUNT(*) AS n FROM push_devices WHERE token = ?', mockDevice.pushToken),
+    ],
+  },
+  {
+    name: 'web sign-in approval',
+    user: 'mitglied',
+    paths: ['/api/mobile/auth/web-login/approve/'],
+    queued: false,
+    async prepare(c) {
+      const res = await srv.fetch('/__test__/web-login-code', {
+        method: 'POST',
+        headers: SWITCH,
+        body: '{}',
+      });
+      c.secret = ((await res.json()) as { secret: string }).secret;
+      c.before = [approvals()];
+    },
+    attempt: async (c) => screenShows(await postWebLogin(srv.base, c.token, 'approve', c.secret!)),
+    held: async (c) => [approvals() - c.before[0]],
+  },
+];
+
+async function switchCall(path: string, method: string, body?: unknown) {
+  const res = await srv.fetch(`/__test__/${path}`, {
+    method,
+    headers: SWITCH,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+}
+
+async function stillQueued(c: Case): Promise<boolean[]> {
+  const db = await getDb();
+  const out: boolean[] = [];
+  for (const [table, id] of c.rows)
+    out.push((await db.getFirst(`SELECT id FROM ${table} WHERE id = ?`, [id])) !== null);
+  return out;
+}
+
+const tally = { tried: 0, lost: 0, doubled: 0, shownAsDone: 0 };
+const findings: string[] = [];
+let originalPasswordHash = '';
+
+beforeAll(async () => {
+  useFreshSqliteDirectory();
+  srv = await startServer({ testFaults: true });
+  for (const user of new Set(WRITES.map((w) => w.user))) tokens[user] = await srv.signInAs(user);
+  originalPasswordHash = (
+    serverDb().prepare('SELECT password_hash FROM users WHERE username = ?').get('mitglied') as {
+      password_hash: string;
+    }
+  ).password_hash;
+});
+beforeEach(async () => {
+  await switchCall('faults', 'DELETE');
+  await clearLocalOrgTables();
+  // A changed password is put back, so that every case starts from the demo one.
+  serverDb()
+    .prepare('UPDATE users SET password_hash = ? WHERE username = ?')
+    .run(originalPasswordHash, 'mitglied');
+});
+afterAll(async () => {
+  console.log(
+    `Write faults: ${tally.tried} writes × faults tried, ${tally.lost} rows lost, ${tally.doubled} rows doubled, ` +
+      `${tally.shownAsDone} failures shown as success${findings.length ? `\n${findings.join('\n')}` : ''}`,
+  );
+  await srv.close();
+  closeAllSqliteDatabases();
+});
+
+let serial = 0;
+const CASES = WRITES.flatMap((write) => FAULTS.map((fault) => [write.name, fault, write] as const));
+
+test.each(CASES)(
+  '%s under %s: held once, gone locally only then, no failure shown as done',
+  async (_n, fault, write) => {
+    serial += 1;
+    const c: Case = { token: tokens[write.user], mark: String(1000 + serial), rows: [], before: [] };
+    tally.tried += 1;
+
+    await write.prepare?.(c);
+    for (const path of write.paths) {
+      await switchCall('faults', 'POST', {
+        path,
+        kind: fault,
+        ...(fault === 'delay' ? { delayMs: 30 } : {}),
+      });
+    }
+    const first = await write.attempt(c);
+    const heldFirst = await write.held(c);
+    const queuedFirst = await stillQueued(c);
+
+    await switchCall('faults', 'DELETE');
+    const last = write.queued || first.failed ? await write.attempt(c) : first;
+    const held = await write.held(c);
+    const queuedLast = await stillQueued(c);
+
+    const parts = held.map((n, i) => ({
+      // Gone from the queue before the server held it, or never arrived at all.
+      lost: n === 0 || (c.rows.length > 0 && !queuedFirst[i] && heldFirst[i] === 0),
+      doubled: n > 1,
+      shownAsDone: (heldFirst[i] === 0 && !first.failed) || (n === 0 && !last.failed),
+    }));
+    const count = (k: 'lost' | 'doubled' | 'shownAsDone') => parts.filter((p) => p[k]).length;
+    const outcome = {
+      lost: count('lost'),
+      doubled: count('doubled'),
+      shownAsDone: count('shownAsDone'),
+      stillQueued: queuedLast.filter(Boolean).length,
+    };
+    tally.lost += outcome.lost;
+    tally.doubled += outcome.doubled;
+    tally.shownAsDone += outcome.shownAsDone;
+    if (Object.values(outcome).some((n) => n > 0)) {
+      findings.push(
+        `${write.name} / ${fault}: ${JSON.stringify({ held, ...outcome })}; shown: ${first.text} | ${last.text}`,
+      );
+    }
+    expect(outcome).toEqual({ lost: 0, doubled: 0, shownAsDone: 0, stillQueued: 0 });
+  },
+);
+
+test('no write was lost, doubled or shown as done when it did not arrive', () => {
+  expect(tally.tried).toBe(WRITES.length * FAULTS.length);
+  expect({ lost: tally.lost, doubled: tally.doubled, shownAsDone: tally.shownAsDone }).toEqual({
+    lost: 0,
+    doubled: 0,
+    shownAsDone: 0,
+  });
+});
