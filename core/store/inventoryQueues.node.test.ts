@@ -96,3 +96,16 @@ test('server errors count; a dropped connection does not, and both leave the row
   expect(row.attempts).toBe(1);
   expect(row.last_error).toMatch(/Could not reach the server/);
 });
+
+test('an article whose SKU the server already holds takes the put-aways waiting for it', async () => {
+  // Made before, by a send whose answer never came back (or by another device).
+  const made = await srv.api('POST', 'inventory/articles/', { token, body: ARTICLE });
+  expect(made.status).toBe(201);
+  const pending = await enqueueInventoryArticleCreate({ ...ARTICLE });
+  await enqueueInventoryPutAway({ place_code: 'LAGER-A1', article_id: -pending });
+  const a = await flushInventoryArticleCreateQueue(srv.base, token);
+  expect(a).toEqual({ synced: 1, errors: [], idMap: { [pending]: made.body.article_id } });
+  expect(await flushInventoryPutAwayQueue(srv.base, token, a.idMap)).toEqual({ synced: 1, errors: [] });
+  expect(await rows('inventory_article_create_queue')).toEqual([]);
+  expect(await rows('inventory_put_away_queue')).toEqual([]);
+});
