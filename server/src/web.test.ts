@@ -68,6 +68,7 @@ test('the content policy allows only the app itself and lets nobody frame it', (
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+  expect(directives.get('frame-src')).toEqual(["'none'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
 });
 

@@ -22,8 +22,9 @@ function isApi(path: string): boolean {
 }
 
 /**
- * What the web app may load: only its own scripts, wasm and workers; styles inline, as react-native-web
- * injects them; images also from data and blob URLs and over https (news images). Nobody may frame it.
+ * What the web app may load: only its own scripts, wasm and workers (the SQLite worker starts from a blob URL);
+ * styles inline, as react-native-web injects them; images also from data and blob URLs and over https (news
+ * images). Nobody may frame it.
  */
 export const WEB_CONTENT_POLICY = contentPolicy();
 
@@ -38,9 +39,9 @@ export function contentPolicy(nonce?: string): string {
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
     "connect-src 'self'",
-    "frame-src 'self'",
+    // The app's web views are srcdoc frames, which need no source; nothing else may be framed.
+    "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
