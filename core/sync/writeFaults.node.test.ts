@@ -3,6 +3,7 @@ import { registerPushTokenWithServer } from '../../features/account/newsPush';
 import { postWebLogin } from '../../features/account/webLogin';
 import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform/testing/sqliteNode';
 import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
+import { FAULT_KINDS } from '../../server/src/faults';
 import {
   clearLocalOrgTables,
   enqueueInventoryArticleCreate,
@@ -34,15 +35,7 @@ jest.mock('../../platform/notifications', () => ({
   pushBuildInfo: () => ({ appVersion: '1.0.0', iosBuildNumber: '1', androidVersionCode: '1' }),
 }));
 
-const FAULTS = [
-  'html500',
-  'status502',
-  'nonjson200',
-  'status429',
-  'delay',
-  'drop',
-  'stored-then-drop',
-] as const;
+const FAULTS = FAULT_KINDS;
 
 const SWITCH = { 'content-type': 'application/json', 'x-korvalo-test-switch': '1' };
 const INVENTORY = '/api/mobile/inventory/';

@@ -124,7 +124,12 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  headline: { fontSize: fontSize.display, fontWeight: '700', color: colors.text, marginBottom: spacing.sm - 2 },
+  headline: {
+    fontSize: fontSize.display,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.sm - 2,
+  },
   sub: { fontSize: fontSize.label, color: colors.mutedStrong, lineHeight: 20, marginBottom: 18 },
   section: {
     fontSize: fontSize.caption,

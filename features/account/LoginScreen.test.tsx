@@ -93,7 +93,13 @@ test('organisation choice, then one-time code, keeping the picked organisation',
   type(' anna ', '   ', ' ');
   replies.push({
     status: 400,
-    body: { detail: 'organization_id_required', organizations: [{ id: 3, name: ' SV Nord ' }, { id: 17, name: ' ' }] },
+    body: {
+      detail: 'organization_id_required',
+      organizations: [
+        { id: 3, name: ' SV Nord ' },
+        { id: 17, name: ' ' },
+      ],
+    },
   });
   await submit();
   expect(bodies[0]).toEqual({ username: 'anna', password: '   ' });
@@ -177,8 +183,12 @@ test('a refused reset shows the server message, a blank address asks for one', a
   expect(screen.getByTestId('reset-dialog')).toBeTruthy();
 });
 
-describe('a device holding another account\'s unsent work', () => {
-  const signedIn = { access_token: 'tok', user: { id: 106, username: 'doppel' }, organization: { id: 2, name: 'B' } };
+describe("a device holding another account's unsent work", () => {
+  const signedIn = {
+    access_token: 'tok',
+    user: { id: 106, username: 'doppel' },
+    organization: { id: 2, name: 'B' },
+  };
 
   beforeEach(async () => {
     await AsyncStorage.setItem(
@@ -201,7 +211,7 @@ describe('a device holding another account\'s unsent work', () => {
     expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 
-  test('signing in anyway deletes the other account\'s data', async () => {
+  test("signing in anyway deletes the other account's data", async () => {
     await renderLogin();
     type('doppel', 'pw');
     replies.push({ status: 200, body: signedIn }, { status: 200, body: {} }, { status: 200, body: signedIn });

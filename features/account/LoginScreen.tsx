@@ -97,7 +97,11 @@ export function LoginScreen() {
         s.LOGIN.otherAccountBody(u.dirtyProtocols, u.dirtyDeclinations, u.queuedArticles + u.queuedPutAways),
         [
           { text: s.LOGIN.otherAccountCancel, style: 'cancel' },
-          { text: s.LOGIN.otherAccountDiscard, style: 'destructive', onPress: () => void runAttempt(orgId, true) },
+          {
+            text: s.LOGIN.otherAccountDiscard,
+            style: 'destructive',
+            onPress: () => void runAttempt(orgId, true),
+          },
         ],
       );
       return;
@@ -113,7 +117,10 @@ export function LoginScreen() {
       return;
     }
     if (result.status === 400 && data.detail === 'otp_required') {
-      showAlert(s.LOGIN.otpRequiredTitle, s.LOGIN.otpRequiredBody(present(data.message) ? asAlertText(data.message) : ''));
+      showAlert(
+        s.LOGIN.otpRequiredTitle,
+        s.LOGIN.otpRequiredBody(present(data.message) ? asAlertText(data.message) : ''),
+      );
       return;
     }
     const shown = present(data.detail) ? data.detail : present(data.message) ? data.message : data;
@@ -257,11 +264,15 @@ export function LoginScreen() {
       <View style={styles.langLine}>
         <Text style={styles.langText}>{s.SETTINGS.languageLabel}: </Text>
         <Pressable accessibilityRole="link" onPress={() => void setLocale('de')} testID="login-lang-de">
-          <Text style={[styles.langLink, locale === 'de' && styles.langCurrent]}>{s.SETTINGS.languageGerman}</Text>
+          <Text style={[styles.langLink, locale === 'de' && styles.langCurrent]}>
+            {s.SETTINGS.languageGerman}
+          </Text>
         </Pressable>
         <Text style={styles.langText}> · </Text>
         <Pressable accessibilityRole="link" onPress={() => void setLocale('en')} testID="login-lang-en">
-          <Text style={[styles.langLink, locale === 'en' && styles.langCurrent]}>{s.SETTINGS.languageEnglish}</Text>
+          <Text style={[styles.langLink, locale === 'en' && styles.langCurrent]}>
+            {s.SETTINGS.languageEnglish}
+          </Text>
         </Pressable>
       </View>
 

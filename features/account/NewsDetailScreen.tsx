@@ -145,7 +145,12 @@ export function NewsDetailScreen() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   failed: { color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
-  subject: { fontSize: fontSize.heading, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.sm - 2 },
+  subject: {
+    fontSize: fontSize.heading,
+    fontWeight: '700',
+    color: colors.textStrong,
+    marginBottom: spacing.sm - 2,
+  },
   meta: { fontSize: fontSize.label, color: colors.muted, marginTop: spacing.xxs },
   body: { marginTop: spacing.lg },
   htmlBox: {

@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { fetchMeProfile, type MeProfile, meSelfService, meUser, ownEntry } from '../../core/api';
 import { useSettings } from '../../core/session';
 import {
   Button,
@@ -36,14 +37,9 @@ import { fetchNetState } from '../../platform/netState';
 import {
   customProfileFields,
   editableFieldKeys,
-  fetchMeProfile,
-  meSelfService,
-  meUser,
-  ownEntry,
   profileFieldLabel,
   salutationChoices,
   type CustomProfileField,
-  type MeProfile,
 } from './meProfile';
 import {
   changePassword,

@@ -3,6 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import {
+  fetchMeProfile,
+  isTruthy,
+  meMemberProfile,
+  meOrganization,
+  type MeProfile,
+  meUser,
+  textOf,
+} from '../../core/api';
 import type { RootRouteParams } from '../../app/routes';
 import { useSettings } from '../../core/session';
 import {
@@ -21,17 +30,7 @@ import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
 import { shareText } from '../../platform/shareText';
-import {
-  customProfileFields,
-  fetchMeProfile,
-  isTruthy,
-  meMemberProfile,
-  meOrganization,
-  meUser,
-  profileFieldLabel,
-  textOf,
-  type MeProfile,
-} from './meProfile';
+import { customProfileFields, profileFieldLabel } from './meProfile';
 import {
   calendarFeed,
   formatOrgProfileCustomValue,
@@ -157,8 +156,17 @@ function ProfileBody({ record }: { record: MeProfile }) {
       {feed && (
         <Section caps title={P.sectionCalendar} testID="profile-section-calendar">
           <Line>{P.calendarIntro(orgName)}</Line>
-          <Button title={P.calendarSubscribe} onPress={() => subscribe()} testID="profile-calendar-subscribe" />
-          <Button variant="secondary" title={P.calendarShare} onPress={share} testID="profile-calendar-share" />
+          <Button
+            title={P.calendarSubscribe}
+            onPress={() => subscribe()}
+            testID="profile-calendar-subscribe"
+          />
+          <Button
+            variant="secondary"
+            title={P.calendarShare}
+            onPress={share}
+            testID="profile-calendar-share"
+          />
           <Text style={styles.note}>{P.calendarAndroidHint}</Text>
         </Section>
       )}
@@ -276,7 +284,13 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: fontSize.body, color: colors.text, lineHeight: 21, marginBottom: spacing.xs },
   bold: { fontWeight: '700', marginTop: spacing.sm - 2 },
-  note: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginTop: spacing.xs, marginBottom: spacing.xs },
+  note: {
+    fontSize: fontSize.small,
+    color: colors.muted,
+    lineHeight: 18,
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs,
+  },
   chip: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md - 2, marginBottom: spacing.sm },
   chipTitle: { fontSize: fontSize.body, fontWeight: '700', marginBottom: spacing.xxs },
   chipLine: { fontSize: fontSize.small, lineHeight: 18 },

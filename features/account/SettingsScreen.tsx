@@ -3,6 +3,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { fetchMeProfile } from '../../core/api';
 import type { RootRouteParams } from '../../app/routes';
 import { useSettings, type ApiResult } from '../../core/session';
 import { countUnsentLocalWork, type UnsentLocalWork } from '../../core/store';
@@ -21,7 +22,6 @@ import { useLocale, useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
 import { asAlertText } from './LoginScreen';
-import { fetchMeProfile } from './meProfile';
 import { disableNewsPushOnDevice, enableNewsPushOnDevice } from './newsPush';
 import { OrganizationPickerModal, type OrganizationChoice } from './OrganizationPickerModal';
 import { UnsentWorkDialog } from './UnsentWorkDialog';
@@ -429,7 +429,13 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: fontSize.title - 1, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.xs },
+  header: {
+    fontSize: fontSize.title - 1,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   hint: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginBottom: spacing.sm },
   afterButton: { marginTop: spacing.xs },
   label: { fontSize: fontSize.small, fontWeight: '600', color: colors.muted, marginTop: spacing.sm },

@@ -112,8 +112,18 @@ export function WebLoginScanScreen() {
 }
 
 const styles = StyleSheet.create({
-  permission: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
-  permissionText: { fontSize: fontSize.input, color: colors.text, textAlign: 'center', marginBottom: spacing.lg },
+  permission: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  permissionText: {
+    fontSize: fontSize.input,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   page: { flex: 1, backgroundColor: colors.scanBackground },
   intro: {
     color: colors.onDark,

@@ -1,18 +1,19 @@
 import type { RootRouteName } from '../../app/routes';
-import { requestJson, type JsonRecord } from '../../core/api';
-import { readHomeTileGatesCache, writeHomeTileGatesCache, type HomeTileGates } from '../../core/store';
-import { otherTileAccent, tileAccents, type AccentColors } from '../../core/ui';
-import type { Strings } from '../../i18n';
 import {
-  ELIGIBLE_EVENTS_PATH,
+  type JsonRecord,
   ME_PATH,
   meMemberProfile,
   meOrganization,
+  type MeProfile,
   meRoles,
   meUser,
   ownEntry,
-  type MeProfile,
-} from './meProfile';
+  requestJson,
+} from '../../core/api';
+import { readHomeTileGatesCache, writeHomeTileGatesCache, type HomeTileGates } from '../../core/store';
+import { otherTileAccent, tileAccents, type AccentColors } from '../../core/ui';
+import type { Strings } from '../../i18n';
+import { ELIGIBLE_EVENTS_PATH } from './meProfile';
 
 // Which home tiles show and which let the member through, worked out from the member profile
 // and the patient-protocol duties, with the last good result kept per organisation and user.

@@ -2,22 +2,6 @@ import { isRecord, meSelfService, meUser, ownEntry, type MeProfile } from '../..
 
 // What the profile screens read of the member profile beyond who the account is.
 
-export { isTruthy, jsonText, ownEntry, textOf } from '../../core/api';
-export {
-  fetchMeProfile,
-  ME_PATH,
-  meMemberProfile,
-  meOrganization,
-  meRoles,
-  meSelfService,
-  meUser,
-  type MeMemberProfile,
-  type MeProfile,
-  type MeQualification,
-  type MeRoles,
-  type MeUser,
-} from '../../core/api';
-
 export const ME_PROFILE_PATH = '/api/mobile/me/profile/';
 export const ME_PASSWORD_PATH = '/api/mobile/me/password/';
 export const ELIGIBLE_EVENTS_PATH = '/api/mobile/patient-protocol/eligible-events/';

@@ -1,23 +1,23 @@
 import {
+  type ApiResult,
   formatHttpErrorDetail,
   isRecord,
-  requestJson,
-  writeAnswer,
-  type ApiResult,
   type JsonRecord,
+  jsonText,
+  meMemberProfile,
+  type MeProfile,
+  meSelfService,
+  ownEntry,
+  requestJson,
+  textOf,
+  writeAnswer,
 } from '../../core/api';
 import {
   customProfileFields,
   editableFieldKeys,
-  jsonText,
-  meMemberProfile,
-  meSelfService,
-  ownEntry,
   profileEmail,
   ME_PASSWORD_PATH,
   ME_PROFILE_PATH,
-  textOf,
-  type MeProfile,
 } from './meProfile';
 
 // The self-service edit: the form prefilled from the member profile, and the bodies it sends.

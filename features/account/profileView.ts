@@ -1,20 +1,24 @@
-import { isRecord, type ApiResult, type JsonRecord } from '../../core/api';
+import {
+  type ApiResult,
+  isRecord,
+  isTruthy,
+  type JsonRecord,
+  jsonText,
+  meMemberProfile,
+  type MeProfile,
+  type MeQualification,
+  meRoles,
+  meSelfService,
+  ownEntry,
+} from '../../core/api';
 import { formatDate, parseDateValue, stateChips, type ChipColors } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import {
   customProfileFields,
   editableFieldKeys,
-  isTruthy,
-  jsonText,
-  meMemberProfile,
-  meRoles,
-  meSelfService,
-  ownEntry,
   profileEmail,
   salutationChoices,
   type CustomProfileField,
-  type MeProfile,
-  type MeQualification,
 } from './meProfile';
 
 // What the profile screen reads out of the member profile.
