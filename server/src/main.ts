@@ -85,7 +85,11 @@ async function main(): Promise<void> {
       ? `Web app from ${shown(webDir)}`
       : 'No web app served (no web export in dist/; npm start builds it).',
     `Data: ${shown(dbFile)}${keepData ? ' (kept from earlier runs)' : ' (fresh demo data)'} from ${shown(demoFile)}`,
-    ...(testFaults ? ['Test switch on: /__test__/faults and /__test__/reset (loopback only).'] : []),
+    ...(testFaults
+      ? [
+          'Test switch on: /__test__/faults and /__test__/reset (loopback only, header X-Korvalo-Test-Switch: 1).',
+        ]
+      : []),
     ...demoSignIns(demo, passwordFromEnv),
   ];
   console.log(out.join('\n'));
