@@ -1,5 +1,4 @@
 import {
-  apiFetch,
   isRecord,
   LOGIN_FETCH_TIMEOUT_MS,
   noAnswer,
@@ -28,7 +27,8 @@ function noTokenDetail(root: string, data: JsonRecord): string {
   let text =
     'No access token in the server response. Use the Django API root of the Korvalo server (scheme, host and port, with no path after the port), not the address of a web front end or of a development bundler.';
   if (/:(8081|19006)(?![A-Za-z0-9_])/.test(root.toLowerCase())) {
-    text += ' The web build of the app needs the Django host as its server root, not the development bundler.';
+    text +=
+      ' The web build of the app needs the Django host as its server root, not the development bundler.';
   }
   const detail = typeof data.detail === 'string' ? data.detail.trim() : '';
   const head = detail.slice(0, 200);
@@ -98,7 +98,11 @@ export async function passwordResetRequest(
   );
 }
 
-export async function organizationsRequest(apiBase: string, token: string, texts: SetupTexts): Promise<ApiResult> {
+export async function organizationsRequest(
+  apiBase: string,
+  token: string,
+  texts: SetupTexts,
+): Promise<ApiResult> {
   const root = apiBase.trim();
   const tok = token.trim();
   if (!root || !tok) return noAnswer('not_signed_in');
@@ -149,10 +153,9 @@ export async function logoutRequest(apiBase: string, token: string): Promise<voi
   const root = apiBase.trim();
   const tok = token.trim();
   if (!root || !tok) return;
-  try {
-    // Bounded like sign-in, so that signing out never hangs on a dead server.
-    await apiFetch(root, '/api/mobile/auth/logout/', { method: 'POST', timeoutMs: LOGIN_FETCH_TIMEOUT_MS }, tok);
-  } catch {
-    // Signed out locally all the same.
-  }
+  // Bounded like sign-in, so that signing out never hangs on a dead server; signed out locally all the same.
+  await requestJson(root, tok, '/api/mobile/auth/logout/', {
+    method: 'POST',
+    timeoutMs: LOGIN_FETCH_TIMEOUT_MS,
+  });
 }
