@@ -34,10 +34,11 @@ test('with the server’s events failing the app keeps its copy and says so', as
   await openApp(page);
   await signIn(page, 'mitglied', DEMO_PASSWORD);
   await expect.poll(() => count(page, 'events_cache'), { timeout: 30_000 }).toBeGreaterThan(10);
-  const before = await count(page, 'events_cache');
 
   await page.getByTestId('home-tile-Settings').click();
   await expect(page.getByTestId('settings-syncing')).toHaveCount(0, { timeout: 30_000 });
+  // Counted once the first run has ended: the file read while it writes may be half-way.
+  const before = await count(page, 'events_cache');
   for (const kind of ['html500', 'nonjson200', 'drop']) {
     await setFault({ path: '/api/mobile/org-events/', kind });
     try {
