@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // The web build keeps its SQLite file in the browser's private file storage, in
 // a pool file whose 4096-byte header names the database. A copy of the bytes
@@ -82,4 +82,15 @@ export async function writeAppDatabase(page: Page, write: (db: Database.Database
     },
     { file: name, content: bytes },
   );
+}
+
+/** Waits until the app has made its database and the first sync has stored the events. */
+export async function waitForAppDatabase(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        readAppDatabase(page, (db) => db.prepare('SELECT COUNT(*) AS n FROM events_cache').get()).catch(() => null),
+      { timeout: 30_000 },
+    )
+    .toEqual({ n: expect.any(Number) });
 }

@@ -16,7 +16,7 @@ import {
   signIn,
   waitForDialog,
 } from './helpers';
-import { readAppDatabase, writeAppDatabase } from './appDb';
+import { readAppDatabase, waitForAppDatabase, writeAppDatabase } from './appDb';
 import config from './playwright.config';
 
 // Chromium's fake camera plays a video file; it reads the file again each time the
@@ -180,17 +180,7 @@ test.describe('settings', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('org-picker').getByText('Samariterverein Lindenau').click();
     await expect(page.getByTestId('web-login-dock')).toBeVisible();
-    await expect
-      .poll(
-        () =>
-          readAppDatabase(page, (db) => db.prepare('SELECT COUNT(*) AS n FROM events_cache').get()).catch(
-            () => null,
-          ),
-        {
-          timeout: 30_000,
-        },
-      )
-      .toEqual({ n: expect.any(Number) });
+    await waitForAppDatabase(page);
 
     // A protocol written offline and not sent yet.
     await page.goto(`${baseUrl()}/metadata.json`);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { readAppDatabase, writeAppDatabase } from './appDb';
+import { readAppDatabase, waitForAppDatabase, writeAppDatabase } from './appDb';
 import { baseUrl, clearFaults, DEMO_PASSWORD, freshServer, openApp, setFault, signIn } from './helpers';
 
 // A put-away queued offline meets a portal that answers 200 with its own page: it waits, the sync
@@ -42,17 +42,7 @@ test('a put-away answered by a portal page waits, and arrives once after the fau
 
   await openApp(page);
   await signIn(page, 'inventar', DEMO_PASSWORD);
-  await expect
-    .poll(
-      () =>
-        readAppDatabase(page, (db) => db.prepare('SELECT COUNT(*) AS n FROM events_cache').get()).catch(
-          () => null,
-        ),
-      {
-        timeout: 30_000,
-      },
-    )
-    .toEqual({ n: expect.any(Number) });
+  await waitForAppDatabase(page);
 
   // Stored as a row queued by an earlier version of the app, without its key yet.
   await page.goto(`${baseUrl()}/metadata.json`);
