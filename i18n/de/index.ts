@@ -477,6 +477,8 @@ export const DECL = {
     'Diese Verzichtserklärung ist versiegelt. Anzeige und PDF-Teilen sind weiterhin möglich; lokale Bearbeitung und Löschen sind deaktiviert.',
 };
 
+export { EDITOR } from './editor';
+
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',
   openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',

@@ -459,6 +459,8 @@ export const DECL: Dictionary['DECL'] = {
     'This declination is sealed. You can still open it to view or share the PDF; local edits and delete are disabled.',
 };
 
+export { EDITOR } from './editor';
+
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
   openNativeAppA11y: 'Open the official app on this device',
