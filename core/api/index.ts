@@ -32,6 +32,7 @@ export {
   type ApiRefused,
   type ApiResult,
 } from './request';
+export { encodeBase64 } from './base64';
 export { isTruthy, jsonText, ownEntry, textOf } from './values';
 export {
   fetchMeProfile,
