@@ -11,6 +11,9 @@ export function cacheFolderUri(): string | null {
   }
 }
 
+// Names the app gives its files; nothing that could climb out of the folder.
+const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
 function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -54,4 +57,21 @@ export async function readFileBytes(uri: string): Promise<Uint8Array | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Writes Base64 text, decoded, into the cache folder as `fileName`, replacing an earlier file of
+ * that name. Gives the file's URI; a name that is not a plain file name or a failed write rejects.
+ */
+export async function writeBase64File(fileName: string, base64: string): Promise<string> {
+  if (!SAFE_NAME.test(fileName)) throw new Error(`Not a file name: ${fileName}`);
+  const file = new File(Paths.cache, fileName);
+  file.create({ overwrite: true });
+  file.write(base64, { encoding: 'base64' });
+  return file.uri;
+}
+
+/** What an image view can load for a local file: on the phone the file URI itself. */
+export async function imageDisplayUri(fileUri: string): Promise<string | null> {
+  return fileUri || null;
 }

@@ -82,3 +82,56 @@ export async function readFileBytes(uri: string): Promise<Uint8Array | null> {
     return null;
   }
 }
+
+function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Writes Base64 text, decoded, into the cache folder as `fileName`, replacing an earlier file of
+ * that name. Gives the file's URI; a name that is not a plain file name or a failed write rejects.
+ */
+export async function writeBase64File(fileName: string, base64: string): Promise<string> {
+  if (!opfsAvailable()) throw new Error('FILESYSTEM_CACHE_UNAVAILABLE');
+  if (!SAFE_NAME.test(fileName)) throw new Error(`Not a file name: ${fileName}`);
+  const bytes = base64Bytes(base64);
+  const dir = await folder(CACHE);
+  const handle = await dir.getFileHandle(fileName, { create: true });
+  // A new writable starts empty, so a longer earlier file leaves nothing behind.
+  const writable = await handle.createWritable();
+  await writable.write(bytes);
+  await writable.close();
+  return `${PREFIX}${CACHE}/${fileName}`;
+}
+
+// The stored files carry no type; an image view needs one to show the bytes.
+function imageType(b: Uint8Array): string {
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45)
+    return 'image/webp';
+  return 'application/octet-stream';
+}
+
+/**
+ * What an image view can load for a local file. Our URIs mean nothing to the browser, so the
+ * file's bytes come back as a data URL (it holds no object URL that would have to be revoked).
+ * Null when the file cannot be read; URIs that are not ours are given back as they are.
+ */
+export async function imageDisplayUri(fileUri: string): Promise<string | null> {
+  if (!fileUri) return null;
+  if (!fileUri.startsWith(PREFIX)) return fileUri;
+  const bytes = await readFileBytes(fileUri);
+  if (!bytes) return null;
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
