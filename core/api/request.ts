@@ -14,6 +14,8 @@ export type ApiOk<T extends JsonRecord = JsonRecord> = {
   status: number;
   data: T;
   isRecord: boolean;
+  /** The server answered a resend of a keyed write with the first request's answer. */
+  replayed?: true;
 };
 
 /**
@@ -34,6 +36,9 @@ export type ApiNoAnswer = { ok: false; kind: 'no_answer'; detail: string; error?
 
 /** How every request to the server ends; only `apiFetch` itself throws. */
 export type ApiResult<T extends JsonRecord = JsonRecord> = ApiOk<T> | ApiRefused | ApiNoAnswer;
+
+/** The header with which the server marks the answer to a resend of a keyed write. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 export function isAccepted(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -74,7 +79,11 @@ export async function requestJson(
     return noAnswer(describeFetchError(error, wording), error);
   }
   const { data, isRecord: record } = await readJsonAnswer(res);
-  if (isAccepted(res.status)) return { ok: true, kind: 'ok', status: res.status, data, isRecord: record };
+  if (isAccepted(res.status)) {
+    const ok: ApiOk = { ok: true, kind: 'ok', status: res.status, data, isRecord: record };
+    if (res.headers?.get?.(REPLAYED_HEADER) === 'true') ok.replayed = true;
+    return ok;
+  }
   return {
     ok: false,
     kind: 'refused',

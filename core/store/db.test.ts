@@ -103,10 +103,11 @@ afterAll(() => closeAllSqliteDatabases());
 
 describe('opening the file', () => {
   test.each([
-    [0, true, 2],
-    [1, false, 2],
-    [2, false, 2],
+    [0, true, 3],
+    [1, false, 3],
+    [2, false, 3],
     [3, false, 3],
+    [4, false, 4],
   ])('a file at version %i: caches emptied %p, version afterwards %i', async (version, emptied, after) => {
     prepareFile(version);
     await (await freshStore()).getDb();
@@ -117,10 +118,10 @@ describe('opening the file', () => {
   });
 
   test('a later version keeps its rows and gets the tables it lacks', async () => {
-    prepareFile(3, ['patient_drafts', 'events_cache']);
+    prepareFile(4, ['patient_drafts', 'events_cache']);
     await (await freshStore()).getDb();
     const { counts, version } = inspect();
-    expect(version).toBe(3);
+    expect(version).toBe(4);
     expect(counts.patient_drafts).toBe(1);
     expect(counts.events_cache).toBe(1);
     expect(counts.inventory_article_create_queue).toBe(0);

@@ -3,7 +3,7 @@ import { openDatabase, type SqlConnection, type SqlDatabase, type SqlParams } fr
 export type { SqlConnection, SqlDatabase, SqlParams, SqlRow, RunResult } from '../../platform/sqlite';
 
 export const DATABASE_NAME = 'korvalo_orvane.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** The tables that hold copies of server lists (the others hold the user's own work). */
 export const CACHE_TABLES = [
@@ -20,7 +20,8 @@ const draftColumns = `
   event_id INTEGER NOT NULL,
   dirty INTEGER NOT NULL DEFAULT 1,
   payload TEXT NOT NULL,
-  updated_at TEXT NOT NULL DEFAULT (datetime('now'))`;
+  updated_at TEXT NOT NULL DEFAULT (datetime('now')),
+  idempotency_key TEXT`;
 
 const queueColumns = `
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -139,11 +140,17 @@ export async function readUserVersion(db: SqlDatabase): Promise<number> {
   }
 }
 
-const QUEUE_TABLES = ['inventory_put_away_queue', 'inventory_article_create_queue'] as const;
+// Queued writes and drafts (for their first send) carry the key that makes a resend safe.
+const KEYED_TABLES = [
+  'inventory_put_away_queue',
+  'inventory_article_create_queue',
+  'patient_drafts',
+  'declination_drafts',
+] as const;
 
-/** Gives the queue tables of an older file the column of the idempotency key. */
-async function addQueueKeyColumns(db: SqlDatabase): Promise<void> {
-  for (const table of QUEUE_TABLES) {
+/** Gives the tables of an older file the column of the idempotency key. */
+async function addKeyColumns(db: SqlDatabase): Promise<void> {
+  for (const table of KEYED_TABLES) {
     const columns = await db.getAll<{ name: string }>(`PRAGMA table_info(${table});`);
     if (columns.some((c) => c.name === 'idempotency_key')) continue;
     await db.exec(`ALTER TABLE ${table} ADD COLUMN idempotency_key TEXT;`);
@@ -153,10 +160,10 @@ async function addQueueKeyColumns(db: SqlDatabase): Promise<void> {
 /** Brings the file to SCHEMA_VERSION. Never fails. */
 export async function runMigrations(db: SqlDatabase): Promise<void> {
   let version = await readUserVersion(db);
-  // Checked at every open, whatever the version says: without the column nothing can be queued.
+  // Checked at every open, whatever the version says: without the column nothing can be queued or sent.
   let keyed = true;
   try {
-    await addQueueKeyColumns(db);
+    await addKeyColumns(db);
   } catch {
     // Tried again at the next open; until then a new queue row cannot be stored.
     keyed = false;
@@ -171,8 +178,8 @@ export async function runMigrations(db: SqlDatabase): Promise<void> {
     }
     version = 1;
   }
-  // Rows queued before get their key from the delivery, before their first send.
-  if (version < 2 && keyed) version = 2;
+  // Rows queued or drafted before get their key before their first send.
+  if (version < 3 && keyed) version = 3;
   try {
     await db.exec(`PRAGMA user_version = ${Math.trunc(version)};`);
   } catch {

@@ -62,6 +62,9 @@ export const getDeclinationDraftRow = rows.get;
 export const listDeclinationDraftsForEvent = rows.listOfEvent;
 export const getDirtyDeclinationDrafts = rows.listDirty;
 export const deleteLocalDeclinationDraft = rows.remove;
+/** The idempotency key of the draft's create, made at its first send. */
+export const declinationDraftCreateKey = rows.createKey;
+export const setDeclinationDraftServerId = rows.setServerId;
 /** Merges pulled declinations into the event's drafts; drafts with unsent changes stay. */
 export const applyDeclinationPullResults = rows.applyPulled;
 

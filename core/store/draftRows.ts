@@ -1,4 +1,5 @@
 import { getDb, type SqlConnection } from './db';
+import { newIdempotencyKey } from './keys';
 import { finiteNumber, isoNow, isPresent, parseRecord, type JsonObject } from './values';
 
 // What the protocol and the declination drafts share: one table each, same columns.
@@ -158,6 +159,29 @@ export async function applyPulledRecords(
   });
 }
 
+/**
+ * The key of the draft's first send (its create), made once and kept, so that a create whose answer
+ * was lost is not made twice when it is sent again. Null when the row is gone.
+ */
+export async function draftCreateKey(table: DraftTable, localId: number): Promise<string | null> {
+  const db = await getDb();
+  await db.run(`UPDATE ${table} SET idempotency_key = ? WHERE local_id = ? AND idempotency_key IS NULL`, [
+    newIdempotencyKey(),
+    localId,
+  ]);
+  const row = await db.getFirst<{ idempotency_key: string | null }>(
+    `SELECT idempotency_key FROM ${table} WHERE local_id = ?`,
+    [localId],
+  );
+  return row?.idempotency_key ?? null;
+}
+
+/** Sets the server id of a row and nothing else: its record and its dirty mark stay. */
+export async function setDraftServerId(table: DraftTable, localId: number, serverId: number): Promise<void> {
+  const db = await getDb();
+  await db.run(`UPDATE ${table} SET server_id = ? WHERE local_id = ?`, [serverId, localId]);
+}
+
 export async function localIdForServerId(table: DraftTable, serverId: number): Promise<number | null> {
   const db = await getDb();
   const row = await db.getFirst<{ local_id: number }>(
@@ -178,5 +202,7 @@ export function draftTable<P extends object>(table: DraftTable) {
     remove: (localId: number): Promise<void> => deleteDraft(table, localId),
     applyPulled: async (eventId: number | string, records: unknown): Promise<void> =>
       applyPulledRecords(table, Number(eventId), records),
+    createKey: (localId: number): Promise<string | null> => draftCreateKey(table, localId),
+    setServerId: (localId: number, serverId: number): Promise<void> => setDraftServerId(table, localId, serverId),
   };
 }

@@ -1,6 +1,7 @@
 import { describeFetchError, requestJson, type ApiRefused, type ApiResult, type JsonRecord } from '../api';
 import { getDb, type SqlConnection } from './db';
 import { replacePendingArticleInEinlagernCache } from './eventsCache';
+import { newIdempotencyKey } from './keys';
 import { finiteNumber, isRecord, parseRecord, text, type JsonObject } from './values';
 
 export type OfflineQueueRow = {
@@ -34,31 +35,6 @@ const createdArticles = new Map<number, number>();
 export function createdArticleIdForPendingArticle(pendingArticleId: number): number | null {
   if (!(pendingArticleId < 0)) return null;
   return createdArticles.get(-pendingArticleId) ?? null;
-}
-
-function randomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
-
-/**
- * A new key for one queued write, in the form of a random UUID. Where the platform has no
- * cryptographic source, the time is mixed in, so that two keys of one device never meet.
- */
-export function newIdempotencyKey(): string {
-  const b = randomBytes(16);
-  let t = Date.now();
-  for (let i = 15; i >= 10 && t > 0; i--) {
-    b[i] ^= t & 0xff;
-    t = Math.floor(t / 256);
-  }
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export async function enqueueInventoryArticleCreate(body: JsonObject): Promise<number> {

@@ -36,6 +36,9 @@ export const getDraftRow = rows.get;
 export const listDraftsForEvent = rows.listOfEvent;
 export const getDirtyDrafts = rows.listDirty;
 export const deleteLocalDraft = rows.remove;
+/** The idempotency key of the draft's create, made at its first send. */
+export const draftCreateKey = rows.createKey;
+export const setDraftServerId = rows.setServerId;
 /** Merges pulled server protocols into the event's drafts; drafts with unsent changes stay. */
 export const applyPullResults = rows.applyPulled;
 

@@ -1,6 +1,6 @@
 import type { DemoData } from './demo';
 import { TEST_SWITCH_HEADER } from './faults';
-import { IDEMPOTENCY_TEXTS } from './idempotency';
+import { IDEMPOTENCY_TEXTS, REPLAYED_HEADER } from './idempotency';
 import { bearer, DEMO, startServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
@@ -37,8 +37,13 @@ async function send(path: string, token: string, body: unknown, key?: string) {
     },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Rec };
+  const out = { status: res.status, body: (await res.json()) as Rec };
+  if (res.headers.get(REPLAYED_HEADER) === 'true') replays.push(key);
+  return out;
 }
+
+/** The keys whose answer came back marked as the first answer again. */
+const replays: (string | undefined)[] = [];
 
 const putAway = (token: string, key?: string) =>
   send('inventory/put-away/', token, { place_code: 'LAGER-A1', article_id: 4 }, key);
@@ -51,7 +56,9 @@ test('a resend with the same key gets the first answer and writes nothing', asyn
   const before = units();
   const first = await putAway(token, 'put-away-1');
   expect(first.status).toBe(201);
+  expect(replays).toEqual([]);
   expect(await putAway(token, 'put-away-1')).toEqual(first);
+  expect(replays).toEqual(['put-away-1']);
   expect(units()).toBe(before + 1);
 
   // A refusal is the first answer too.

@@ -29,6 +29,8 @@ export const IDEMPOTENCY_TEXTS = {
   stillRunning: 'The first request with this Idempotency-Key is still running; try again later.',
 };
 
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
 /** How long a resend waits for the first request with its key before it is told to try later. */
@@ -100,7 +102,9 @@ export function installIdempotency(app: FastifyInstance, db: Database): void {
     return Promise.race([waiter.promise, timeout]).finally(() => clearTimeout(timer));
   }
 
+  // The header tells a resend that this answer is the first one's: the record may have changed since.
   function replay(reply: FastifyReply, row: KeyRow): FastifyReply {
+    reply.header(REPLAYED_HEADER, 'true');
     if (row.content_type) reply.header('content-type', row.content_type);
     return reply.code(row.status!).send(row.body ?? '');
   }
