@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -9,9 +9,18 @@ export type HtmlPageViewProps = {
   injectedJavaScript?: string;
   /** Each text the page posts through window.ReactNativeWebView.postMessage. */
   onMessage?: (data: string) => void;
+  /** The document has loaded (once per document); scripts can be injected from now on. */
+  onLoad?: () => void;
   scrollEnabled?: boolean;
+  /** Android: the page takes its own touches inside a scrolling form (as scrollEnabled when not given). */
+  nestedScrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+};
+
+export type HtmlPageViewHandle = {
+  /** Runs the app's own script in the loaded document; before the load, nothing. */
+  inject: (script: string) => void;
 };
 
 /**
@@ -20,16 +29,25 @@ export type HtmlPageViewProps = {
  * The injected script is run by the web view itself, so a page whose policy
  * forbids every script still runs it.
  */
-export function HtmlPageView({
-  html,
-  injectedJavaScript,
-  onMessage,
-  scrollEnabled = true,
-  style,
-  testID,
-}: HtmlPageViewProps) {
+export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(function HtmlPageView(
+  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, nestedScrollEnabled, style, testID },
+  ref,
+) {
+  const view = useRef<WebView>(null);
   // The document whose load has ended; a new document may load once.
   const loadedHtml = useRef<string | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      inject: (script: string) => {
+        if (loadedHtml.current !== html) return;
+        // The trailing true keeps the web view from reading the script's value as a result.
+        view.current?.injectJavaScript(`${script}\ntrue;`);
+      },
+    }),
+    [html],
+  );
 
   const onShouldStart = (request: { url: string; isTopFrame?: boolean }) => {
     if (loadedHtml.current === html || request.isTopFrame === false) return false;
@@ -38,13 +56,16 @@ export function HtmlPageView({
 
   return (
     <WebView
+      ref={view}
       testID={testID}
       source={{ html }}
       // Every URL passes the list, so that the check below refuses it instead of another app opening it.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={() => {
+        if (loadedHtml.current === html) return;
         loadedHtml.current = html;
+        onLoad?.();
       }}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
@@ -53,7 +74,7 @@ export function HtmlPageView({
       injectedJavaScript={injectedJavaScript}
       onMessage={(e: WebViewMessageEvent) => onMessage?.(String(e.nativeEvent.data))}
       scrollEnabled={scrollEnabled}
-      nestedScrollEnabled={scrollEnabled}
+      nestedScrollEnabled={nestedScrollEnabled ?? scrollEnabled}
       showsVerticalScrollIndicator={scrollEnabled}
       showsHorizontalScrollIndicator={scrollEnabled}
       automaticallyAdjustContentInsets={false}
@@ -61,4 +82,4 @@ export function HtmlPageView({
       style={[{ backgroundColor: 'transparent' }, style]}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type HtmlPageViewProps = {
@@ -8,16 +8,25 @@ export type HtmlPageViewProps = {
   injectedJavaScript?: string;
   /** Each text the page posts through window.ReactNativeWebView.postMessage. */
   onMessage?: (data: string) => void;
+  /** The document has loaded (once per document); scripts can be injected from now on. */
+  onLoad?: () => void;
   scrollEnabled?: boolean;
+  /** Android: the page takes its own touches inside a scrolling form (as scrollEnabled when not given). */
+  nestedScrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
+export type HtmlPageViewHandle = {
+  /** Runs the app's own script in the loaded document; before the load, or once it left it, nothing. */
+  inject: (script: string) => void;
+};
+
 // The page's content policy lets an inline script run only with the nonce that the page names.
-function scriptNonce(): string {
+function pageNonce(): string {
   const meta = typeof document !== 'undefined' ? document.querySelector('meta[name="csp-nonce"]') : null;
   const nonce = meta?.getAttribute('content') ?? '';
-  return /^[A-Za-z0-9+/=_-]+$/.test(nonce) ? ` nonce="${nonce}"` : '';
+  return /^[A-Za-z0-9+/=_-]+$/.test(nonce) ? nonce : '';
 }
 
 function parentOrigin(): string {
@@ -29,14 +38,26 @@ function parentOrigin(): string {
  * The bridge a phone's web view offers, as a script of our own. It stands first
  * in the head, before any content security policy of the page, which therefore
  * applies to the page's own scripts only. Links and forms never leave the page.
+ * Scripts the app injects later come as messages from the app's window only and
+ * run as script elements with the nonce (the frame inherits the app's policy).
  */
 function bridgeScript(injectedJavaScript: string | undefined): string {
   const onLoad = injectedJavaScript
     ? `window.addEventListener('load', function () {\n${injectedJavaScript}\n});`
     : '';
+  const nonce = pageNonce();
   const code = `(function () {
   var target = ${JSON.stringify(parentOrigin())};
+  var nonce = ${JSON.stringify(nonce)};
   window.ReactNativeWebView = { postMessage: function (data) { window.parent.postMessage(String(data), target); } };
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || typeof e.data !== 'string') return;
+    var s = document.createElement('script');
+    if (nonce) s.setAttribute('nonce', nonce);
+    s.textContent = e.data;
+    (document.head || document.documentElement).appendChild(s);
+    s.parentNode.removeChild(s);
+  });
   document.addEventListener('click', function (e) {
     for (var n = e.target; n && n !== document; n = n.parentNode) {
       if (n.tagName === 'A' || n.tagName === 'AREA') { e.preventDefault(); return; }
@@ -46,7 +67,7 @@ function bridgeScript(injectedJavaScript: string | undefined): string {
   ${onLoad}
 })();`;
   // A "</script" inside the injected code would end the element early.
-  return `<script${scriptNonce()}>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  return `<script${nonce ? ` nonce="${nonce}"` : ''}>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
 }
 
 export function frameDocument(html: string, injectedJavaScript: string | undefined): string {
@@ -66,17 +87,14 @@ export function frameDocument(html: string, injectedJavaScript: string | undefin
  * popups, no forms, no top navigation) holding the document. Only messages from
  * that frame's first document count.
  */
-export function HtmlPageView({
-  html,
-  injectedJavaScript,
-  onMessage,
-  scrollEnabled = true,
-  style,
-  testID,
-}: HtmlPageViewProps) {
+export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(function HtmlPageView(
+  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, style, testID },
+  ref,
+) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const handler = useRef(onMessage);
+  const loadHandler = useRef(onLoad);
   const doc = useMemo(() => frameDocument(html, injectedJavaScript), [html, injectedJavaScript]);
   // A frame can be made to leave its document (a refresh in the markup). Then the
   // document is shown again without scripts, which also stops any further refresh.
@@ -85,7 +103,22 @@ export function HtmlPageView({
 
   useLayoutEffect(() => {
     handler.current = onMessage;
-  }, [onMessage]);
+    loadHandler.current = onLoad;
+  }, [onMessage, onLoad]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      inject: (script: string) => {
+        const own = frame.current?.contentWindow;
+        // Only into the first document: a frame that left it gets nothing of ours.
+        if (!own || loads.current !== 1) return;
+        // The sandboxed frame has no origin of its own to name; the bridge takes only our window's messages.
+        own.postMessage(script, '*');
+      },
+    }),
+    [],
+  );
 
   // Registered before the frame can post: with useEffect the first message would be lost.
   useLayoutEffect(() => {
@@ -114,9 +147,10 @@ export function HtmlPageView({
           // A second load means the frame left the document: it is not ours any more.
           loads.current += 1;
           if (loads.current > 1 && !inert) setInertFor(doc);
+          else if (loads.current === 1) loadHandler.current?.();
         }}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
       />
     </View>
   );
-}
+});
