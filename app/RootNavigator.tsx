@@ -10,6 +10,7 @@ import {
   SettingsScreen,
   WebLoginScanScreen,
 } from '../features/account';
+import { PatientsScreen } from '../features/patients';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -48,7 +49,7 @@ const ROUTES: RouteDef[] = [
   { name: 'ReportAttendance', component: PlaceholderScreen, title: navTitle('reportAttendance') },
   { name: 'Events', component: PlaceholderScreen, title: navTitle('events') },
   { name: 'Settings', component: SettingsScreen, title: navTitle('settings') },
-  { name: 'Patients', component: PlaceholderScreen, title: navTitle('patients') },
+  { name: 'Patients', component: PatientsScreen, title: navTitle('patients') },
   {
     name: 'PatientProtocolEditor',
     component: PlaceholderScreen,

@@ -36,6 +36,12 @@ export {
   type AccentColors,
   type ChipColors,
 } from './theme';
+export {
+  BottomSheet,
+  SheetEntry,
+  type BottomSheetProps,
+  type SheetEntryProps,
+} from './BottomSheet';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { FieldLabel, TextField, type TextFieldProps } from './TextField';
 export {

@@ -1,0 +1,110 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Button } from './Button';
+import { colors, contentWidth, fontSize, radius, spacing } from './theme';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  title: string;
+  /** Back button, Escape and the close button. */
+  onRequestClose: () => void;
+  closeLabel: string;
+  /** A fixed height as a share of the window; without it the sheet is as high as its content. */
+  heightShare?: number;
+  /** The most of the window the sheet may take. */
+  maxHeightShare?: number;
+  children?: React.ReactNode;
+  testID?: string;
+  closeTestID?: string;
+};
+
+/** A card that slides up from the bottom over the dimmed screen: the app's pickers. */
+export function BottomSheet({
+  visible,
+  title,
+  onRequestClose,
+  closeLabel,
+  heightShare,
+  maxHeightShare = 0.72,
+  children,
+  testID,
+  closeTestID,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const size =
+    heightShare !== undefined ? { height: Math.round(height * heightShare) } : { maxHeight: Math.round(height * maxHeightShare) };
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, size]} testID={testID} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {children}
+          </ScrollView>
+          <Button title={closeLabel} variant="link" onPress={onRequestClose} testID={closeTestID} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type SheetEntryProps = {
+  title: string;
+  subtitle?: string;
+  /** Lines of the subtitle; all when not given. */
+  subtitleLines?: number;
+  /** The entry of the current value. */
+  current?: boolean;
+  muted?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** One entry of a picker sheet, separated from the next by a hairline. */
+export function SheetEntry({ title, subtitle, subtitleLines, current, muted, onPress, testID }: SheetEntryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <Text style={[styles.entryTitle, current && styles.entryCurrent, muted && styles.entryMuted]}>{title}</Text>
+      {subtitle ? (
+        <Text style={styles.entrySubtitle} numberOfLines={subtitleLines}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end', alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: contentWidth.page,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingBottom: spacing.sm },
+  entry: {
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  entryPressed: { backgroundColor: colors.background },
+  entryTitle: { fontSize: fontSize.body, color: colors.text, fontWeight: '600' },
+  entryCurrent: { color: colors.link },
+  entryMuted: { color: colors.muted, fontWeight: '400' },
+  entrySubtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
+});
