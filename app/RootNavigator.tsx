@@ -10,7 +10,7 @@ import {
   SettingsScreen,
   WebLoginScanScreen,
 } from '../features/account';
-import { PatientsScreen } from '../features/patients';
+import { DeclinationEditorScreen, PatientsScreen } from '../features/patients';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -55,7 +55,7 @@ const ROUTES: RouteDef[] = [
     component: PlaceholderScreen,
     title: (s, p) => s.patientProtocolEditorTitle(p?.localId),
   },
-  { name: 'DeclinationEditor', component: PlaceholderScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },
+  { name: 'DeclinationEditor', component: DeclinationEditorScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },
   { name: 'Attendance', component: PlaceholderScreen, title: navTitle('attendance') },
   { name: 'Inventory', component: PlaceholderScreen, title: navTitle('inventory') },
   { name: 'InventoryReceive', component: PlaceholderScreen, title: navTitle('inventoryReceive') },

@@ -23,6 +23,8 @@ export type ScreenScrollProps = {
   /** How wide the content may grow on a tablet. */
   width?: Width;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Off while something on the page takes the drags itself (a signature being drawn). */
+  scrollEnabled?: boolean;
   testID?: string;
 };
 
@@ -37,6 +39,7 @@ export function ScreenScroll({
   onRefresh,
   width = 'page',
   contentStyle,
+  scrollEnabled = true,
   testID,
 }: ScreenScrollProps) {
   const insets = useSafeAreaInsets();
@@ -50,6 +53,7 @@ export function ScreenScroll({
         contentStyle,
       ]}
       keyboardShouldPersistTaps="handled"
+      scrollEnabled={scrollEnabled}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       testID={testID}
     >

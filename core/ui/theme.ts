@@ -38,12 +38,20 @@ export const colors = {
   warningBorder: '#f5b971',
   warningText: '#7a4100',
   expiry: '#92400e',
+  // A sealed record's notice.
+  sealedTint: '#fef3c7',
+  sealedBorder: '#fcd34d',
+  sealedText: '#92400e',
 
   danger: '#b91c1c',
   dangerStrong: '#991b1b',
   dangerTint: '#fee2e2',
   dangerBorder: '#fecaca',
   badge: '#e03131',
+
+  // The signature pad: a dark pen on white paper, also in the stored image.
+  signaturePen: '#111827',
+  signaturePaper: '#ffffff',
 } as const;
 
 export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -1,2 +1,3 @@
 // What this feature offers the app shell: its screens, added as they are built.
+export { DeclinationEditorScreen } from './DeclinationEditorScreen';
 export { PatientsScreen } from './PatientsScreen';
