@@ -33,7 +33,9 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const size =
-    heightShare !== undefined ? { height: Math.round(height * heightShare) } : { maxHeight: Math.round(height * maxHeightShare) };
+    heightShare !== undefined
+      ? { height: Math.round(height * heightShare) }
+      : { maxHeight: Math.round(height * maxHeightShare) };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -64,7 +66,15 @@ export type SheetEntryProps = {
 };
 
 /** One entry of a picker sheet, separated from the next by a hairline. */
-export function SheetEntry({ title, subtitle, subtitleLines, current, muted, onPress, testID }: SheetEntryProps) {
+export function SheetEntry({
+  title,
+  subtitle,
+  subtitleLines,
+  current,
+  muted,
+  onPress,
+  testID,
+}: SheetEntryProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -72,7 +82,9 @@ export function SheetEntry({ title, subtitle, subtitleLines, current, muted, onP
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
-      <Text style={[styles.entryTitle, current && styles.entryCurrent, muted && styles.entryMuted]}>{title}</Text>
+      <Text style={[styles.entryTitle, current && styles.entryCurrent, muted && styles.entryMuted]}>
+        {title}
+      </Text>
       {subtitle ? (
         <Text style={styles.entrySubtitle} numberOfLines={subtitleLines}>
           {subtitle}

@@ -116,8 +116,22 @@ export function PatientsScreen() {
       <Section title={P.sectionTitle} testID="patients-protocols">
         <Note>{P.sectionHint}</Note>
         <View style={styles.toolbar}>
-          <Button title={P.pull} variant="secondary" compact disabled={toolDisabled} onPress={p.pull} testID="patients-pull" />
-          <Button title={P.push} variant="secondary" compact disabled={toolDisabled} onPress={p.push} testID="patients-push" />
+          <Button
+            title={P.pull}
+            variant="secondary"
+            compact
+            disabled={toolDisabled}
+            onPress={p.pull}
+            testID="patients-pull"
+          />
+          <Button
+            title={P.push}
+            variant="secondary"
+            compact
+            disabled={toolDisabled}
+            onPress={p.push}
+            testID="patients-push"
+          />
           <Button
             title={P.newProtocol}
             compact

@@ -85,8 +85,20 @@ async function composeWith(
   return { ok: true, value: undefined };
 }
 
-export type PatientReportMail = { apiBase: string; token: string; serverReportId: number; subject: string; body: string };
-export type DeclinationMail = { apiBase: string; token: string; serverDeclinationId: number; subject: string; body: string };
+export type PatientReportMail = {
+  apiBase: string;
+  token: string;
+  serverReportId: number;
+  subject: string;
+  body: string;
+};
+export type DeclinationMail = {
+  apiBase: string;
+  token: string;
+  serverDeclinationId: number;
+  subject: string;
+  body: string;
+};
 
 export async function composeMailWithPatientReportPdf(m: PatientReportMail): Promise<PdfResult<void>> {
   const download = await downloadPatientReportPdf(m.apiBase, m.token, m.serverReportId);

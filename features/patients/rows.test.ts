@@ -64,7 +64,12 @@ test.each([
   expect(draftStatus(row(payload).payload)).toBe(status);
 });
 
-const ev = (id: number, on_shift: boolean): EligibleEvent => ({ id, title: `E${id}`, start_datetime: '', on_shift });
+const ev = (id: number, on_shift: boolean): EligibleEvent => ({
+  id,
+  title: `E${id}`,
+  start_datetime: '',
+  on_shift,
+});
 
 describe('the duty list', () => {
   test('results that are no list are none; entries keep id, title, start and a strict on-shift', () => {

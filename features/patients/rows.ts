@@ -15,7 +15,9 @@ export type EligibleEvent = {
 function payloadRecord(payload: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(payload);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

@@ -27,13 +27,19 @@ function serve(replies: Reply[] = []): void {
       sent.push({ method: init.method ?? 'GET', path, body, key: init.headers?.['Idempotency-Key'] });
       const reply: Reply = replies.shift() ?? {
         status: 200,
-        body: { ...body, id: Number(/(\d+)\/$/.exec(path)?.[1] ?? ++nextId), updated_at: '2026-12-30T10:00:00.000Z' },
+        body: {
+          ...body,
+          id: Number(/(\d+)\/$/.exec(path)?.[1] ?? ++nextId),
+          updated_at: '2026-12-30T10:00:00.000Z',
+        },
       };
       if (reply instanceof Error) throw reply;
       return {
         ok: reply.status < 300,
         status: reply.status,
-        headers: { get: (h: string) => (h.toLowerCase() === 'idempotent-replayed' && reply.replayed ? 'true' : null) },
+        headers: {
+          get: (h: string) => (h.toLowerCase() === 'idempotent-replayed' && reply.replayed ? 'true' : null),
+        },
         text: async () => reply.raw ?? JSON.stringify(reply.body ?? {}),
       };
     },
@@ -56,11 +62,9 @@ beforeEach(async () => {
 afterAll(() => closeAllSqliteDatabases());
 
 async function setServerId(table: string, localId: number, serverId: number, dirty = 1) {
-  await (await getDb()).run(`UPDATE ${table} SET server_id = ?, dirty = ? WHERE local_id = ?`, [
-    serverId,
-    dirty,
-    localId,
-  ]);
+  await (
+    await getDb()
+  ).run(`UPDATE ${table} SET server_id = ?, dirty = ? WHERE local_id = ?`, [serverId, dirty, localId]);
 }
 
 describe('sending every changed draft', () => {
@@ -107,10 +111,18 @@ describe('sending every changed draft', () => {
   });
 
   test.each([
-    ['a refusal with detail', { status: 400, body: { detail: 'Protokoll ist versiegelt.' } }, 'Protokoll ist versiegelt.'],
+    [
+      'a refusal with detail',
+      { status: 400, body: { detail: 'Protokoll ist versiegelt.' } },
+      'Protokoll ist versiegelt.',
+    ],
     ['a refusal without detail', { status: 403, body: {} }, 'HTTP 403'],
     ['an empty 500', { status: 500, raw: '' }, 'HTTP 500'],
-    ['a 2xx that is no record', { status: 200, raw: '<html>portal</html>' }, expect.stringMatching(/not understood/)],
+    [
+      'a 2xx that is no record',
+      { status: 200, raw: '<html>portal</html>' },
+      expect.stringMatching(/not understood/),
+    ],
   ])('%s stops the send at that draft', async (_name, reply, detail) => {
     const first = await insertLocalDraft(12);
     const second = await insertLocalDraft(12);

@@ -1,5 +1,13 @@
-import { ANSWER_NOT_UNDERSTOOD, requestJson, writeAnswer, type ApiResult, type JsonRecord } from '../../core/api';
 import {
+  ANSWER_NOT_UNDERSTOOD,
+  requestJson,
+  writeAnswer,
+  type ApiResult,
+  type JsonRecord,
+} from '../../core/api';
+import {
+  deleteLocalDeclinationDraft,
+  deleteLocalDraft,
   declinationDraftCreateKey,
   draftCreateKey,
   getDirtyDeclinationDrafts,
@@ -149,4 +157,36 @@ export async function pushDirty(ctx: SendContext): Promise<SendOutcome> {
     }
   }
   return { kind: 'done', count };
+}
+
+export type DraftKind = 'protocol' | 'declination';
+
+export type DeleteOutcome =
+  | { kind: 'deleted' }
+  | { kind: 'refused'; detail: string }
+  /** No answer: the row stays, nothing is shown. */
+  | { kind: 'no_answer' };
+
+/**
+ * Deletes a draft on the server first, then here; a draft the server never had, or no longer has
+ * (404), only here. Anything else keeps the row.
+ */
+export async function deleteDraftEverywhere(
+  kind: DraftKind,
+  row: DraftRow,
+  ctx: SendContext,
+): Promise<DeleteOutcome> {
+  const { path } = KINDS[kind === 'protocol' ? 0 : 1];
+  if (row.server_id !== null && row.server_id !== undefined) {
+    const answer = await requestJson(ctx.apiBase, ctx.token, `${path}${row.server_id}/`, {
+      method: 'DELETE',
+    });
+    if (answer.kind === 'no_answer') return { kind: 'no_answer' };
+    if (answer.kind === 'refused' && answer.status !== 404) return { kind: 'refused', detail: answer.detail };
+    // A 2xx page of something in between did not delete anything; an empty 204 is the API's own.
+    if (answer.kind === 'ok' && !answer.isRecord && answer.status !== 204)
+      return { kind: 'refused', detail: ANSWER_NOT_UNDERSTOOD };
+  }
+  await (kind === 'protocol' ? deleteLocalDraft : deleteLocalDeclinationDraft)(row.local_id);
+  return { kind: 'deleted' };
 }

@@ -4,8 +4,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { requestJson } from '../../core/api';
 import { useSettings } from '../../core/session';
 import {
-  deleteLocalDeclinationDraft,
-  deleteLocalDraft,
   insertLocalDeclinationDraft,
   insertLocalDraft,
   listDeclinationDraftsForEvent,
@@ -22,14 +20,9 @@ import {
   type PdfResult,
 } from './pdfMail';
 import { eligibleEventsOf, preferredEligibleEventId, sortEligibleEvents, type EligibleEvent } from './rows';
-import { pushDirty } from './send';
+import { deleteDraftEverywhere, pushDirty, type DraftKind } from './send';
 
-export type DraftKind = 'protocol' | 'declination';
-
-const DRAFT_PATHS: Record<DraftKind, string> = {
-  protocol: '/api/mobile/patient-drafts/',
-  declination: '/api/mobile/treatment-declinations/',
-};
+export type { DraftKind };
 
 /** Everything the patients screen does: its lists, the duty choice, pull, send, delete, PDF. */
 export function usePatients(openEditor: (kind: DraftKind, localId: number) => void) {
@@ -207,24 +200,13 @@ export function usePatients(openEditor: (kind: DraftKind, localId: number) => vo
     openEditor('declination', localId);
   }, [chosen, reloadLists, openEditor]);
 
-  /** Deletes on the server first (a draft it never had, or no longer has, only here). */
   const deleteDraft = useCallback(
     (kind: DraftKind, row: DraftRow) =>
       exclusive(async () => {
         if (!latest.current.hasEvent) return;
-        const removeLocal = kind === 'protocol' ? deleteLocalDraft : deleteLocalDeclinationDraft;
-        if (row.server_id !== null && row.server_id !== undefined) {
-          const answer = await requestJson(apiBase, accessToken, `${DRAFT_PATHS[kind]}${row.server_id}/`, {
-            method: 'DELETE',
-          });
-          if (answer.kind === 'no_answer') return;
-          if (answer.kind === 'refused' && answer.status !== 404) {
-            showAlert(s.PATIENTS.deleteFailedTitle, answer.detail);
-            return;
-          }
-        }
-        await removeLocal(row.local_id);
-        await reloadLists();
+        const outcome = await deleteDraftEverywhere(kind, row, { apiBase, token: accessToken });
+        if (outcome.kind === 'refused') showAlert(s.PATIENTS.deleteFailedTitle, outcome.detail);
+        if (outcome.kind === 'deleted') await reloadLists();
       }),
     [exclusive, apiBase, accessToken, reloadLists, s],
   );
