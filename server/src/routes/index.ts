@@ -10,6 +10,7 @@ import { meFamily } from './me';
 import { newsFamily } from './news';
 import { patientDraftsFamily } from './patientDrafts';
 import { phrasesFamily } from './phrases';
+import { mediaFamily } from './protocolMedia';
 import { pushFamily } from './push';
 import { webLoginFamily } from './webLogin';
 
@@ -25,6 +26,8 @@ export const FAMILIES: readonly RouteFamily[] = [
   eventsFamily,
   attendanceFamily,
   inventoryFamily,
+  // Before the record families, whose seeds store images.
+  mediaFamily,
   patientDraftsFamily,
   declinationsFamily,
   phrasesFamily,
