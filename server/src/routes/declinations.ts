@@ -2,12 +2,15 @@ import type { Database } from 'better-sqlite3';
 
 import { familyDemo, type DemoData } from '../demo';
 import type { RouteFamily } from '../family';
+import { declinationPdf } from './protocolPdf';
 import {
   demoRecordsOfEvents,
   protocolEventFromQuery,
-  protocolRecord,
+  recordRoutes,
+  recordsOfEvent,
   recordWriter,
-  rowsOfEvent,
+  rosterFromQuery,
+  seedDemoImages,
   type RecordTable,
 } from './protocolRecords';
 
@@ -30,6 +33,11 @@ CREATE INDEX IF NOT EXISTS treatment_declinations_by_event ON treatment_declinat
 const DECLINATIONS = {
   name: 'treatment_declinations',
   columns: {},
+  images: [
+    { value: 'patient_signature_image_base64', url: 'patient_signature_image_url' },
+    { value: 'staff1_signature_image_base64', url: 'staff1_signature_image_url' },
+    { value: 'staff2_signature_image_base64', url: 'staff2_signature_image_url' },
+  ],
   emptyContent: () => ({
     patient_first_name: '',
     patient_last_name: '',
@@ -45,14 +53,22 @@ const DECLINATIONS = {
   }),
 } satisfies RecordTable;
 
+export const DECLINATION_TEXTS = {
+  sealed: 'The declination is sealed and can no longer be changed.',
+  sealedDelete: 'A sealed declination cannot be deleted.',
+};
+
 export const declinationWriter = (db: Database) => recordWriter(db, DECLINATIONS);
 
 function seedDeclinations(db: Database, demo: DemoData): void {
   const data = familyDemo<{ declinations?: unknown }>(demo, 'declinations');
   if (!data) return;
   const write = declinationWriter(db);
-  for (const d of demoRecordsOfEvents(db, demo, data.declinations, 'declinations.declinations'))
-    write(d.record);
+  for (const d of demoRecordsOfEvents(db, demo, data.declinations, 'declinations.declinations')) {
+    const id = write(d.record);
+    const where = `declinations.declinations (id ${id})`;
+    seedDemoImages(db, DECLINATIONS, { id, organization_id: d.record.organization_id }, d.demo.images, where);
+  }
 }
 
 export const declinationsFamily: RouteFamily = {
@@ -63,9 +79,19 @@ export const declinationsFamily: RouteFamily = {
   routes(api, { db }) {
     api.get('/treatment-declinations/', async (request) => {
       const event = protocolEventFromQuery(db, request);
-      return {
-        results: rowsOfEvent(db, DECLINATIONS, event.id).map((row) => protocolRecord(DECLINATIONS, row)),
-      };
+      return { results: recordsOfEvent(db, DECLINATIONS, event.id) };
+    });
+
+    api.get('/treatment-declinations/staff-choices/', async (request) => {
+      return { results: rosterFromQuery(db, request).roster };
+    });
+
+    recordRoutes(api, db, {
+      table: DECLINATIONS,
+      path: '/treatment-declinations/',
+      texts: DECLINATION_TEXTS,
+      pdf: declinationPdf,
+      pdfName: 'verzichtserklaerung',
     });
   },
 };

@@ -18,7 +18,7 @@ describe('GET patient-drafts/ and treatment-declinations/', () => {
     expect(ids((await get('patient-drafts/?event_id=1002', token)).body)).toEqual([504]);
     // Nina's sign-up for this duty is not confirmed: an organiser sees that it has no records yet.
     expect(ids((await get('patient-drafts/?event_id=1012', await as('praesidium'))).body)).toEqual([]);
-    expect(ids((await get('treatment-declinations/?event_id=1011', token)).body)).toEqual([601]);
+    expect(ids((await get('treatment-declinations/?event_id=1011', token)).body)).toEqual([604, 601]);
     expect(ids((await get('treatment-declinations/?event_id=1002', token)).body)).toEqual([602]);
   });
 
@@ -51,7 +51,7 @@ describe('GET patient-drafts/ and treatment-declinations/', () => {
 
     const decl = (await get('treatment-declinations/?event_id=1011', await as('mitglied'))).body
       .results as Rec[];
-    expect(decl[0]).toMatchObject({
+    expect(decl.find((d) => d.id === 601)).toMatchObject({
       id: 601,
       event_id: 1011,
       status: 'OPEN',

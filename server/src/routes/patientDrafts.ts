@@ -1,17 +1,22 @@
 import type { Database } from 'better-sqlite3';
 
-import { defaultPaperChecklist, defaultPatientDraftPayload } from '../../../core/protocol';
+import { defaultPaperChecklist, defaultPatientDraftPayload, IMAGE_FIELDS } from '../../../core/protocol';
+import { localDateTime } from '../demoKit';
 import { familyDemo, type DemoData } from '../demo';
 import type { RouteFamily } from '../family';
+import { bad } from '../validate';
+import { patientReportPdf } from './protocolPdf';
 import {
   demoRecordsOfEvents,
   protocolEventFromQuery,
-  protocolRecord,
   recordContent,
+  recordRoutes,
+  recordsOfEvent,
   recordWriter,
-  rowsOfEvent,
+  rosterFromQuery,
+  seedDemoImages,
+  withNamedMembers,
   type DemoRecord,
-  type RecordRow,
   type RecordTable,
 } from './protocolRecords';
 
@@ -35,18 +40,53 @@ CREATE INDEX IF NOT EXISTS patient_reports_by_event ON patient_reports (event_id
 const REPORTS = {
   name: 'patient_reports',
   columns: { protocol_kind: 'FULL' },
+  images: IMAGE_FIELDS.map((f) => ({ value: f.value, url: f.server })),
   // The app's fresh record, less what the columns own.
   emptyContent: (): Record<string, unknown> => recordContent(REPORTS, defaultPatientDraftPayload(0)),
+  // A stored checklist is completed with the keys it lacks.
+  complete(record: Record<string, unknown>) {
+    record.paper_checklist = { ...defaultPaperChecklist(), ...(record.paper_checklist as object) };
+  },
 } satisfies RecordTable;
 
-/** A report as the server answers it; a stored checklist is completed with the keys it lacks. */
-export function reportRecord(row: RecordRow): Record<string, unknown> {
-  const record = protocolRecord(REPORTS, row);
-  record.paper_checklist = { ...defaultPaperChecklist(), ...(record.paper_checklist as object) };
-  return record;
+export const reportWriter = (db: Database) => recordWriter(db, REPORTS);
+
+export const PROTOCOL_TEXTS = {
+  sealed: 'The protocol is sealed and can no longer be changed.',
+  sealedDelete: 'A sealed protocol cannot be deleted.',
+  badKind: 'protocol_kind must be FULL, MEDIUM or SMALL.',
+  badAction: 'workflow_action must be mark_handed_over or mark_closed.',
+};
+
+const KINDS = ['FULL', 'MEDIUM', 'SMALL'];
+
+function kindFromBody(body: Record<string, unknown>, creating: boolean): Record<string, string> {
+  if (!Object.hasOwn(body, 'protocol_kind')) return creating ? { protocol_kind: 'FULL' } : {};
+  const v = body.protocol_kind;
+  // The app counts a missing or empty kind as FULL.
+  if (v === null || v === '') return { protocol_kind: 'FULL' };
+  if (typeof v !== 'string' || !KINDS.includes(v)) bad(PROTOCOL_TEXTS.badKind);
+  return { protocol_kind: v };
 }
 
-export const reportWriter = (db: Database) => recordWriter(db, REPORTS);
+const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** Handover and sealing; nothing leads back. */
+function workflowStep(
+  body: Record<string, unknown>,
+  row: { status: string },
+  content: Record<string, unknown>,
+) {
+  if (!Object.hasOwn(body, 'workflow_action')) return null;
+  const action = body.workflow_action;
+  if (action !== 'mark_handed_over' && action !== 'mark_closed') bad(PROTOCOL_TEXTS.badAction);
+  if (row.status === 'CLOSED') bad(PROTOCOL_TEXTS.sealed);
+  if (action === 'mark_closed') return { status: 'CLOSED', content: {} };
+  return {
+    status: 'HANDED_OVER',
+    content: isBlank(content.handover_at) ? { handover_at: localDateTime(Date.now()) } : {},
+  };
+}
 
 interface DemoReport extends DemoRecord {
   protocol_kind?: string;
@@ -56,8 +96,16 @@ function seedReports(db: Database, demo: DemoData): void {
   const data = familyDemo<{ reports?: unknown }>(demo, 'patientDrafts');
   if (!data) return;
   const write = reportWriter(db);
-  for (const r of demoRecordsOfEvents<DemoReport>(db, demo, data.reports, 'patientDrafts.reports'))
-    write({ ...r.record, protocol_kind: r.demo.protocol_kind });
+  for (const r of demoRecordsOfEvents<DemoReport>(db, demo, data.reports, 'patientDrafts.reports')) {
+    const id = write({ ...r.record, protocol_kind: r.demo.protocol_kind });
+    seedDemoImages(
+      db,
+      REPORTS,
+      { id, organization_id: r.record.organization_id },
+      r.demo.images,
+      `patientDrafts.reports (id ${id})`,
+    );
+  }
 }
 
 export const patientDraftsFamily: RouteFamily = {
@@ -68,7 +116,24 @@ export const patientDraftsFamily: RouteFamily = {
   routes(api, { db }) {
     api.get('/patient-drafts/', async (request) => {
       const event = protocolEventFromQuery(db, request);
-      return { results: rowsOfEvent(db, REPORTS, event.id).map(reportRecord) };
+      return { results: recordsOfEvent(db, REPORTS, event.id) };
+    });
+
+    recordRoutes(api, db, {
+      table: REPORTS,
+      path: '/patient-drafts/',
+      texts: PROTOCOL_TEXTS,
+      columnsFromBody: kindFromBody,
+      workflow: workflowStep,
+      pdf: patientReportPdf,
+      pdfName: 'patientenprotokoll',
+    });
+
+    // The duty's roster, and the members a protocol already names, so that each has a label.
+    api.get('/patient-protocol/staff-choices/', async (request) => {
+      const { auth, roster } = rosterFromQuery(db, request);
+      const query = request.query as Record<string, unknown>;
+      return { results: withNamedMembers(db, auth, roster, [query.staff_user_1_id, query.staff_user_2_id]) };
     });
   },
 };
