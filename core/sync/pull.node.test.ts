@@ -73,7 +73,7 @@ test('a full run stores every list and the duty’s protocols', async () => {
       expect.stringMatching(/^\d+ inventory categor(y|ies) cached$/),
       'Kurzprotokoll templates',
       '3 patient report(s)',
-      '1 treatment declination(s)',
+      '2 treatment declination(s)',
     ]),
   );
   expect(r.summary).toBe(r.parts.join(' · '));
@@ -150,7 +150,7 @@ describe('faults of the server: nothing lost, each failure a line', () => {
     await fault('/api/mobile/patient-drafts/', 'html500');
     const r = await pull({ eventId: DUTY_TODAY });
     expect(r.errors).toEqual(['Patient drafts: HTTP 500']);
-    expect(r.parts).toContain('1 treatment declination(s)');
+    expect(r.parts).toContain('2 treatment declination(s)');
     expect((await listDraftsForEvent(1011)).map((d) => d.local_id)).toEqual([local]);
   });
 

@@ -1,11 +1,16 @@
 import { changePassword, profileEditPrefill, saveProfile } from '../../features/account/profileEdit';
 import { registerPushTokenWithServer } from '../../features/account/newsPush';
 import { postWebLogin } from '../../features/account/webLogin';
+import { deleteDraftEverywhere, pushDirty, type DraftKind } from '../../features/patients/send';
 import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform/testing/sqliteNode';
 import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
 import { FAULT_KINDS } from '../../server/src/faults';
 import {
   clearLocalOrgTables,
+  getDeclinationDraftRow,
+  getDraftRow,
+  insertLocalDeclinationDraft,
+  insertLocalDraft,
   enqueueInventoryArticleCreate,
   enqueueInventoryPutAway,
   flushInventoryArticleCreateQueue,
@@ -50,7 +55,14 @@ type Shown = { failed: boolean; text: string };
 type QueueTable = 'inventory_article_create_queue' | 'inventory_put_away_queue';
 
 /** One write made under one fault; `mark` makes its traces on the server its own. */
-type Case = { token: string; mark: string; rows: [QueueTable, number][]; before: number[]; secret?: string };
+type Case = {
+  token: string;
+  mark: string;
+  rows: [QueueTable, number][];
+  before: number[];
+  secret?: string;
+  draft?: { kind: 'protocol' | 'declination'; localId: number; serverId: number | null };
+};
 
 /**
  * One write of the app. `attempt` is what happens when it is made (a direct write) or delivered
@@ -68,6 +80,8 @@ type Write = {
   attempt(c: Case): Promise<Shown>;
   /** How often the server holds each part of the write (an entry may make several writes). */
   held(c: Case): Promise<number[]>;
+  /** Whether each part still waits on the device; queue rows by default. */
+  pending?(c: Case): Promise<boolean[]>;
 };
 
 const serverDb = () => srv.app.korvalo.db;
@@ -110,7 +124,81 @@ const articlesNamed = (c: Case) =>
 const unitsNoted = (c: Case) => countOf('SELECT COUNT(*) AS n FROM inventory_units WHERE notes = ?', c.mark);
 const approvals = () => countOf('SELECT COUNT(*) AS n FROM web_login_secrets WHERE approved_at IS NOT NULL');
 
+// Drafts written at a duty post: `mitglied` is on shift at duty 1011.
+const DUTY = 1011;
+const DRAFTS = '/api/mobile/patient-drafts/';
+const DECLINATIONS = '/api/mobile/treatment-declinations/';
+const draftCtx = (c: Case) => ({ apiBase: srv.base, token: c.token });
+const draftRow = (kind: DraftKind, localId: number) =>
+  kind === 'protocol' ? getDraftRow(localId) : getDeclinationDraftRow(localId);
+const serverTable = (kind: DraftKind) => (kind === 'protocol' ? 'patient_reports' : 'treatment_declinations');
+const recordsMarked = (kind: DraftKind, mark: string) =>
+  countOf(`SELECT COUNT(*) AS n FROM ${serverTable(kind)} WHERE payload LIKE ?`, `%${mark}%`);
+
+/** The shown outcome of one press of the send button. */
+async function sendDrafts(c: Case): Promise<Shown> {
+  const r = await pushDirty(draftCtx(c));
+  return { failed: r.kind !== 'done', text: r.kind === 'stopped' ? r.detail : r.kind };
+}
+
+/** A local draft of the duty whose record carries the case's mark; with a server copy made first for an update. */
+async function draftFor(kind: DraftKind, c: Case, onServer: boolean): Promise<void> {
+  const field = kind === 'protocol' ? 'patient_code' : 'patient_last_name';
+  let serverId: number | null = null;
+  if (onServer) {
+    const r = await srv.api('POST', kind === 'protocol' ? 'patient-drafts/' : 'treatment-declinations/', {
+      token: c.token,
+      body: { event_id: DUTY, [field]: 'before' },
+    });
+    serverId = Number((r.body as { id: number }).id);
+  }
+  const localId =
+    kind === 'protocol'
+      ? await insertLocalDraft(DUTY, { [field]: `MX-${c.mark}` })
+      : await insertLocalDeclinationDraft(DUTY, { [field]: `MX-${c.mark}` });
+  if (serverId !== null) {
+    const table = kind === 'protocol' ? 'patient_drafts' : 'declination_drafts';
+    await (await getDb()).run(`UPDATE ${table} SET server_id = ? WHERE local_id = ?`, [serverId, localId]);
+  }
+  c.draft = { kind, localId, serverId };
+}
+
+const draftSend = (kind: DraftKind, update: boolean): Write => ({
+  name: `${kind} ${update ? 'update' : 'create'} sent`,
+  user: 'mitglied',
+  paths: [`${kind === 'protocol' ? DRAFTS : DECLINATIONS}*`],
+  // Its draft stays marked as changed: the member sends again.
+  queued: true,
+  prepare: (c) => draftFor(kind, c, update),
+  attempt: sendDrafts,
+  held: async (c) => [recordsMarked(kind, `MX-${c.mark}`)],
+  pending: async (c) => [(await draftRow(kind, c.draft!.localId))?.dirty === 1],
+});
+
+const draftDelete = (kind: DraftKind): Write => ({
+  name: `${kind} deleted`,
+  user: 'mitglied',
+  paths: [`${kind === 'protocol' ? DRAFTS : DECLINATIONS}*`],
+  queued: false,
+  prepare: (c) => draftFor(kind, c, true),
+  async attempt(c) {
+    const row = await draftRow(kind, c.draft!.localId);
+    const r = await deleteDraftEverywhere(kind, row!, draftCtx(c));
+    return { failed: r.kind !== 'deleted', text: r.kind === 'refused' ? r.detail : r.kind };
+  },
+  held: async (c) => [
+    countOf(`SELECT COUNT(*) AS n FROM ${serverTable(kind)} WHERE id = ?`, c.draft!.serverId) === 0 ? 1 : 0,
+  ],
+  pending: async (c) => [(await draftRow(kind, c.draft!.localId)) !== null],
+});
+
 const WRITES: Write[] = [
+  draftSend('protocol', false),
+  draftSend('protocol', true),
+  draftSend('declination', false),
+  draftSend('declination', true),
+  draftDelete('protocol'),
+  draftDelete('declination'),
   {
     name: 'queued article',
     user: 'inventar',
@@ -296,16 +384,17 @@ test.each(CASES)(
     }
     const first = await write.attempt(c);
     const heldFirst = await write.held(c);
-    const queuedFirst = await stillQueued(c);
+    const waiting = () => (write.pending ? write.pending(c) : stillQueued(c));
+    const queuedFirst = await waiting();
 
     await switchCall('faults', 'DELETE');
     const last = write.queued || first.failed ? await write.attempt(c) : first;
     const held = await write.held(c);
-    const queuedLast = await stillQueued(c);
+    const queuedLast = await waiting();
 
     const parts = held.map((n, i) => ({
       // Gone from the queue before the server held it, or never arrived at all.
-      lost: n === 0 || (c.rows.length > 0 && !queuedFirst[i] && heldFirst[i] === 0),
+      lost: n === 0 || (queuedFirst.length > 0 && !queuedFirst[i] && heldFirst[i] === 0),
       doubled: n > 1,
       shownAsDone: (heldFirst[i] === 0 && !first.failed) || (n === 0 && !last.failed),
     }));
