@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { readAppDatabase } from './appDb';
+import {
+  baseUrl,
+  clearFaults,
+  collectDialogs,
+  DEMO_PASSWORD,
+  freshServer,
+  openApp,
+  setFault,
+  signIn,
+  waitForDialog,
+} from './helpers';
+
+// A member on shift at the village fair's first-aid duty (1011) works with its patient reports.
+
+type Row = { local_id: number; server_id: number | null; dirty: number; payload: string };
+type Table = 'patient_drafts' | 'declination_drafts';
+
+const rows = (page: Page, table: Table) =>
+  readAppDatabase(page, (db) =>
+    db.prepare(`SELECT local_id, server_id, dirty, payload FROM ${table} ORDER BY local_id`).all(),
+  ).catch(() => []) as Promise<Row[]>;
+
+async function localIdOf(page: Page, table: Table, serverId: number): Promise<number> {
+  await expect.poll(async () => (await rows(page, table)).some((r) => r.server_id === serverId)).toBe(true);
+  return (await rows(page, table)).find((r) => r.server_id === serverId)!.local_id;
+}
+
+async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+  return fetch(`${baseUrl()}/api/mobile/${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+async function apiToken(username: string): Promise<string> {
+  const res = await api('auth/login/', { method: 'POST', body: { username, password: DEMO_PASSWORD } });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function openPatients(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, 'mitglied', DEMO_PASSWORD);
+  await page.getByTestId('home-tile-Patients').click();
+  await expect(page.getByTestId('patients-selected-event')).toContainText('(#1011)', { timeout: 30_000 });
+}
+
+/** Waits until no action of the screen runs any more. */
+const idle = (page: Page) => expect(page.getByTestId('patients-busy')).toHaveCount(0, { timeout: 30_000 });
+
+/** Opens a new draft's editor with `button` and comes back to the list. */
+async function newDraft(page: Page, button: string, title: RegExp): Promise<void> {
+  // The toolbars wait for the duty list, which each return to the screen loads again.
+  await expect(page.getByTestId(button)).toBeEnabled();
+  await page.getByTestId(button).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(page.getByTestId(button)).toBeEnabled();
+}
+const newProtocol = (page: Page) => newDraft(page, 'patients-new-protocol', /^Patientenprotokoll #\d+$/);
+const newDeclination = (page: Page) =>
+  newDraft(page, 'patients-new-declination', /^Verzichtserklärung #\d+$/);
+
+test.beforeEach(freshServer);
+
+test('the duty is chosen by itself; its pulled reports show server ids, sealed ones no delete', async ({
+  page,
+}) => {
+  await openPatients(page);
+  expect(await page.evaluate(() => localStorage.getItem('korvalo_event_id'))).toBe('1011');
+
+  const reports = page.locator('[data-testid^="protocol-row-"]');
+  await expect(reports).toHaveCount(3, { timeout: 30_000 });
+  for (const serverId of [501, 502, 503]) {
+    const localId = await localIdOf(page, 'patient_drafts', serverId);
+    await expect(page.getByTestId(`protocol-row-${localId}`)).toContainText(
+      `Server-ID ${serverId} · Synchronisiert`,
+    );
+    await expect(page.getByTestId(`protocol-pdf-${localId}`)).toBeVisible();
+    // 502 is sealed.
+    await expect(page.getByTestId(`protocol-delete-${localId}`)).toHaveCount(serverId === 502 ? 0 : 1);
+  }
+  const declinations = page.locator('[data-testid^="declination-row-"]');
+  await expect(declinations).toHaveCount(2);
+  await expect(page.locator('[data-testid^="declination-delete-"]')).toHaveCount(1);
+  expect((await rows(page, 'declination_drafts')).every((r) => r.dirty === 0 && r.server_id !== null)).toBe(
+    true,
+  );
+});
+
+test('sending: a refused declination stops the send after the reports; no answer stops it silently', async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openPatients(page);
+  await expect(page.locator('[data-testid^="protocol-row-"]')).toHaveCount(3, { timeout: 30_000 });
+
+  await newProtocol(page);
+  await newProtocol(page);
+  await newDeclination(page);
+  await expect(page.locator('[data-testid^="protocol-row-"]')).toHaveCount(5);
+  expect((await rows(page, 'patient_drafts')).filter((r) => r.dirty === 1)).toHaveLength(2);
+
+  await setFault({ path: '/api/mobile/treatment-declinations/', method: 'POST', kind: 'html500' });
+  try {
+    await expect(page.getByTestId('patients-push')).toBeEnabled();
+    await page.getByTestId('patients-push').click();
+    expect(await waitForDialog(dialogs)).toBe('Senden gestoppt\n\nHTTP 500');
+  } finally {
+    await clearFaults();
+  }
+  await idle(page);
+  const reports = await rows(page, 'patient_drafts');
+  expect(reports.filter((r) => r.server_id === null || r.dirty === 1)).toEqual([]);
+  expect((await rows(page, 'declination_drafts')).filter((r) => r.dirty === 1)).toHaveLength(1);
+
+  await expect(page.getByTestId('patients-push')).toBeEnabled();
+  await page.getByTestId('patients-push').click();
+  expect(await waitForDialog(dialogs, 2)).toBe('Senden\n\n1 Eintrag gesendet.');
+  await idle(page);
+  expect((await rows(page, 'declination_drafts')).filter((r) => r.dirty === 1)).toEqual([]);
+
+  // A connection that drops: the new report stays changed, and nothing is said.
+  await newProtocol(page);
+  await setFault({ path: '/api/mobile/patient-drafts/', method: 'POST', kind: 'drop' });
+  try {
+    await expect(page.getByTestId('patients-push')).toBeEnabled();
+    await page.getByTestId('patients-push').click();
+    await expect(page.getByTestId('patients-push')).toBeEnabled({ timeout: 30_000 });
+    await idle(page);
+  } finally {
+    await clearFaults();
+  }
+  expect(dialogs).toHaveLength(2);
+  expect(
+    (await rows(page, 'patient_drafts')).filter((r) => r.dirty === 1 && r.server_id === null),
+  ).toHaveLength(1);
+});
+
+test('PDF by mail, and a report the server no longer has', async ({ page }) => {
+  const dialogs = collectDialogs(page);
+  await openPatients(page);
+  const first = await localIdOf(page, 'patient_drafts', 501);
+  await page.getByTestId(`protocol-pdf-${first}`).click();
+  // The browser has no mail composer that takes attachments: the file is still written.
+  expect(await waitForDialog(dialogs)).toMatch(/^PDF teilen\n\nKein E-Mail-Programm verfügbar/);
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (
+      await (await root.getDirectoryHandle('cache')).getFileHandle('patientenprotokoll_501.pdf')
+    ).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  });
+  const token = await apiToken('mitglied');
+  const served = Buffer.from(await (await api('patient-drafts/501/pdf/', { token })).arrayBuffer());
+  expect(served.subarray(0, 5).toString()).toBe('%PDF-');
+  expect(Buffer.from(stored).equals(served)).toBe(true);
+
+  // Gone on the server: the PDF says so, and deleting the row removes it here too.
+  const gone = await localIdOf(page, 'patient_drafts', 503);
+  expect((await api('patient-drafts/503/', { method: 'DELETE', token })).ok).toBe(true);
+  await idle(page);
+  await page.getByTestId(`protocol-pdf-${gone}`).click();
+  expect(await waitForDialog(dialogs, 2)).toBe('PDF teilen\n\nNot found.');
+  await idle(page);
+  await page.getByTestId(`protocol-delete-${gone}`).click();
+  await page.getByTestId('patients-delete-confirm').click();
+  await expect(page.getByTestId(`protocol-row-${gone}`)).toHaveCount(0);
+  expect((await rows(page, 'patient_drafts')).some((r) => r.local_id === gone)).toBe(false);
+  expect(dialogs).toHaveLength(2);
+});
