@@ -58,14 +58,15 @@ export function signaturePadScript({ pen, paper }: PadColors): string {
     ctx.stroke();
   }
   // The drawing is kept as points, so that a new size of the box draws it again instead of losing it.
+  // The box may get its size only after the page has loaded (a screen still being laid out), and not
+  // every engine tells the page: the size is checked again before each stroke and each read.
   function fit() {
     var ratio = Math.min(window.devicePixelRatio || 1, 2);
     var r = canvas.getBoundingClientRect();
     var w = Math.max(1, Math.round(r.width * ratio)), h = Math.max(1, Math.round(r.height * ratio));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
+    if (canvas.width === w && canvas.height === h) return;
+    canvas.width = w;
+    canvas.height = h;
     paint();
   }
   function point(x, y) {
@@ -73,6 +74,7 @@ export function signaturePadScript({ pen, paper }: PadColors): string {
     return { x: x - r.left, y: y - r.top };
   }
   function begin(p) {
+    fit();
     current = [p];
     strokes.push(current);
     drawStroke(current);
@@ -125,8 +127,10 @@ export function signaturePadScript({ pen, paper }: PadColors): string {
     window.addEventListener('mouseup', end);
   }
   window.addEventListener('resize', fit);
+  if (window.ResizeObserver) new ResizeObserver(fit).observe(canvas);
   window.korvaloPad = {
     read: function () {
+      fit();
       if (!strokes.length) post({ type: 'empty' });
       else post({ type: 'signature', data: canvas.toDataURL('image/png') });
     },
@@ -137,6 +141,7 @@ export function signaturePadScript({ pen, paper }: PadColors): string {
     }
   };
   fit();
+  paint();
 })();`;
 }
 
