@@ -306,3 +306,30 @@ test('a failed save is told, the form stays as it was and the row unchanged', as
   await waitFor(() => expect(screen.getByTestId('declination-save')).toHaveTextContent(DECL.saveDraft));
   expect(await stored(localId)).toMatchObject({ dirty: 0, record: { patient_first_name: 'Eva' } });
 });
+
+test('only the latest staff list counts when the sign-in changes while one is on its way', async () => {
+  const localId = await storedDraft({ staff1_user_id: 5 });
+  let answerFirst: (r: Response) => void = () => undefined;
+  const late = new Promise<Response>((resolve) => (answerFirst = resolve));
+  let calls = 0;
+  global.fetch = jest.fn(async (url: string) => {
+    staffRequests.push({ url, auth: null });
+    calls += 1;
+    if (calls === 1) return late;
+    return new Response(JSON.stringify({ results: [{ id: 5, label: 'Neue Liste' }] }), { status: 200 });
+  }) as unknown as typeof fetch;
+
+  await show(localId);
+  await waitFor(() => expect(staffRequests).toHaveLength(1));
+  mockSession.accessToken = 'tok2';
+  screen.rerender(
+    <LocaleProvider>
+      <DeclinationEditorScreen />
+    </LocaleProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('declination-staff1')).toHaveTextContent('Neue Liste'));
+  await act(async () => {
+    answerFirst(new Response(JSON.stringify({ results: [{ id: 5, label: 'Alte Liste' }] }), { status: 200 }));
+  });
+  expect(screen.getByTestId('declination-staff1')).toHaveTextContent('Neue Liste');
+});
