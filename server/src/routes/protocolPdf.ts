@@ -90,8 +90,13 @@ class Sheet {
     this.newPage();
   }
 
-  static async create(title: string): Promise<Sheet> {
+  /** `changed` dates the document, so that one state of a record always gives the same bytes. */
+  static async create(title: string, changed: unknown): Promise<Sheet> {
     const doc = await PDFDocument.create();
+    const when = new Date(typeof changed === 'string' ? changed : NaN);
+    const stamp = Number.isNaN(when.getTime()) ? new Date(0) : when;
+    doc.setCreationDate(stamp);
+    doc.setModificationDate(stamp);
     doc.setTitle(title);
     doc.setCreator('Korvalo Orvane');
     doc.setProducer('Korvalo Orvane');
@@ -324,7 +329,7 @@ async function signatures(sheet: Sheet, ctx: SheetContext): Promise<void> {
 /** The sheet of a patient report (the record as the server answers it). */
 export async function patientReportPdf(record: Rec, ctx: SheetContext): Promise<Uint8Array> {
   const title = `Patientenprotokoll #${shown(record.id)}`;
-  const sheet = await Sheet.create(title);
+  const sheet = await Sheet.create(title, record.updated_at);
   const kind = shown(record.protocol_kind) || 'FULL';
   const medium = objectOf(record.medium_payload);
   sheet.title(title, subtitle(ctx));
@@ -441,7 +446,7 @@ export async function patientReportPdf(record: Rec, ctx: SheetContext): Promise<
 /** The sheet of a treatment declination (the record as the server answers it). */
 export async function declinationPdf(record: Rec, ctx: SheetContext): Promise<Uint8Array> {
   const title = `Verzichtserklärung #${shown(record.id)}`;
-  const sheet = await Sheet.create(title);
+  const sheet = await Sheet.create(title, record.updated_at);
   sheet.title(title, subtitle(ctx));
 
   sheet.heading('Erklärung');

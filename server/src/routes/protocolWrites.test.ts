@@ -630,6 +630,13 @@ describe('PDF sheets', () => {
     expect(images(res.bytes)).toBe(count);
   });
 
+  test('one state of a record gives the same file, a second later too', async () => {
+    const first = await pdf('patient-drafts/501/pdf/');
+    // The document's dates have whole seconds.
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await pdf('patient-drafts/501/pdf/')).bytes.equals(first.bytes)).toBe(true);
+  });
+
   test('texts the font cannot draw are replaced; every signature and the sketch are embedded', async () => {
     const rec = (
       await call('mitglied', 'POST', 'patient-drafts/', {
