@@ -175,3 +175,106 @@ test('PDF by mail, and a report the server no longer has', async ({ page }) => {
   expect((await rows(page, 'patient_drafts')).some((r) => r.local_id === gone)).toBe(false);
   expect(dialogs).toHaveLength(2);
 });
+
+/** Draws a stroke across the pad of `block` (a frame of its own) and applies it. */
+async function drawAndApply(page: Page, block: string): Promise<void> {
+  const frame = page.locator(`iframe[title="${block}-pad"]`);
+  await frame.scrollIntoViewIfNeeded();
+  // The pad's page may still be loading: draw again until the drawing is taken.
+  await expect(async () => {
+    const box = (await frame.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 30);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(box.x + 20 + i * 25, box.y + 30 + (i % 3) * 25, { steps: 3 });
+    await page.mouse.up();
+    await page.getByTestId(`${block}-apply`).click();
+    await expect(page.getByTestId(`${block}-preview`)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function pickDate(page: Page, text: string): Promise<void> {
+  await page.getByTestId('date-dialog-input').fill(text);
+  await page.getByTestId('date-dialog-done').click();
+}
+
+test('a declination with three drawn signatures is saved on the device and survives a reload', async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openPatients(page);
+  await expect(page.locator('[data-testid^="declination-row-"]')).toHaveCount(2, { timeout: 30_000 });
+  await expect(page.getByTestId('patients-new-declination')).toBeEnabled();
+  await page.getByTestId('patients-new-declination').click();
+  await expect(page.getByTestId('declination-form')).toBeVisible();
+
+  await page.getByTestId('declination-patient_first_name').fill('Nina');
+  await page.getByTestId('declination-patient_last_name').fill('Graf');
+  await page.getByTestId('declination-refused_measures').fill('Transport ins Spital');
+  // A birth date picked and cleared again stays empty.
+  await page.getByTestId('declination-birth-date').click();
+  await pickDate(page, '1980-05-04');
+  await page.getByTestId('declination-birth-date-clear').click();
+  await page.getByTestId('declination-declared-at').click();
+  await pickDate(page, '2026-12-29');
+  await pickDate(page, '14:35');
+  await expect(page.getByTestId('declination-declared-at')).toContainText('29.12.2026 14:35');
+
+  await page.getByTestId('declination-staff1').click();
+  const choice = page.locator('[data-testid^="declination-staff-choice-"]').first();
+  await expect(choice).toBeVisible();
+  const staffId = Number(
+    (await choice.getAttribute('data-testid'))!.replace('declination-staff-choice-', ''),
+  );
+  const staffLabel = (await choice.innerText()).trim();
+  await choice.click();
+  await expect(page.getByTestId('declination-staff1')).toContainText(staffLabel);
+
+  // Apply on an empty pad changes nothing.
+  await page.getByTestId('declination-sig-staff2-apply').click();
+  await expect(page.getByTestId('declination-sig-staff2-preview')).toHaveCount(0);
+  for (const block of ['declination-sig-patient', 'declination-sig-staff1', 'declination-sig-staff2']) {
+    await drawAndApply(page, block);
+  }
+  await page.getByTestId('declination-save').click();
+  await expect(page.getByTestId('patients-new-declination')).toBeVisible();
+
+  const saved = async () => {
+    const list = await rows(page, 'declination_drafts');
+    const row = list.find((r) => r.server_id === null)!;
+    return { row, record: JSON.parse(row.payload) as Record<string, unknown> };
+  };
+  const check = async () => {
+    const { row, record } = await saved();
+    expect(row.dirty).toBe(1);
+    expect(record).toMatchObject({
+      event_id: 1011,
+      patient_first_name: 'Nina',
+      patient_last_name: 'Graf',
+      refused_measures: 'Transport ins Spital',
+      patient_birth_date: null,
+      // 14:35 in Zurich, in UTC with milliseconds.
+      declared_at: '2026-12-29T13:35:00.000Z',
+      staff1_user_id: staffId,
+    });
+    for (const f of ['patient', 'staff1', 'staff2'])
+      expect(String(record[`${f}_signature_image_base64`])).toMatch(/^data:image\/png;base64,iVBOR/);
+    return row.local_id;
+  };
+  const localId = await check();
+  await page.reload();
+  await expect(page.getByTestId('web-login-dock')).toBeVisible({ timeout: 30_000 });
+  expect(await check()).toBe(localId);
+  expect(dialogs).toEqual([]);
+});
+
+test('the sealed declination opens read-only', async ({ page }) => {
+  await openPatients(page);
+  const sealed = await localIdOf(page, 'declination_drafts', 604);
+  await page.getByTestId(`declination-row-${sealed}`).click();
+  await expect(page.getByTestId('declination-sealed')).toContainText(
+    'Diese Verzichtserklärung ist versiegelt.',
+  );
+  await expect(page.getByTestId('declination-save')).toHaveCount(0);
+  await expect(page.locator('input')).toHaveCount(0);
+});
