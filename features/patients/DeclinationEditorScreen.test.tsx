@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakePages } from '../../platform/testing/fakeWebView';
+
 import {
   clearLocalOrgTables,
   getDb,
@@ -48,22 +50,7 @@ jest.mock('../../platform/files', () => ({
   imageDisplayUri: async (uri: string) => `shown:${uri}`,
 }));
 
-type FakePad = { injected: string[]; post: (data: string) => void };
-const mockPads = new Map<string, FakePad>();
-jest.mock('../../platform/webView', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    HtmlPageView: forwardRef(
-      ({ onMessage, testID }: { onMessage: (d: string) => void; testID: string }, ref: unknown) => {
-        const pad: FakePad = mockPads.get(testID) ?? { injected: [], post: () => undefined };
-        pad.post = onMessage;
-        mockPads.set(testID, pad);
-        useImperativeHandle(ref, () => ({ inject: (script: string) => pad.injected.push(script) }));
-        return null;
-      },
-    ),
-  };
-});
+jest.mock('../../platform/webView', () => jest.requireActual('../../platform/testing/fakeWebView'));
 
 let staffRequests: { url: string; auth: string | null }[];
 let staffReply: { status: number; body: unknown } | 'drop';
@@ -76,7 +63,7 @@ beforeEach(async () => {
   mockAlerts.length = 0;
   mockDialogs.length = 0;
   mockDownloads.length = 0;
-  mockPads.clear();
+  fakePages.clear();
   mockGoBack.mockClear();
   Object.assign(mockSession, { apiBase: 'http://srv', accessToken: 'tok', eventId: '15' });
   staffRequests = [];
@@ -118,7 +105,7 @@ async function stored(localId: number) {
 }
 
 function pad(key: string) {
-  return mockPads.get(`declination-sig-${key}-pad`)!;
+  return fakePages.get(`declination-sig-${key}-pad`)!;
 }
 
 function answerDialog(date: Date | null) {

@@ -1,26 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakePages } from '../../platform/testing/fakeWebView';
+
 import { SignatureBlock } from './SignatureBlock';
 import { PAD_CLEAR, PAD_READ, parsePadMessage } from './signaturePad';
 
 // The pad page stands in as its web view's two ends: what the block injects, and what the page posts.
-type FakePad = { injected: string[]; post: (data: string) => void };
-const mockPads = new Map<string, FakePad>();
-jest.mock('../../platform/webView', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    HtmlPageView: forwardRef(
-      ({ onMessage, testID }: { onMessage: (d: string) => void; testID: string }, ref: unknown) => {
-        const pad: FakePad = mockPads.get(testID) ?? { injected: [], post: () => undefined };
-        pad.post = onMessage;
-        mockPads.set(testID, pad);
-        useImperativeHandle(ref, () => ({ inject: (script: string) => pad.injected.push(script) }));
-        return null;
-      },
-    ),
-  };
-});
+jest.mock('../../platform/webView', () => jest.requireActual('../../platform/testing/fakeWebView'));
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -31,18 +18,18 @@ function show(previewUri: string | null = null) {
     previewUri,
     setScrollEnabled: (on: boolean) => calls.push(['scroll', on]),
     onCaptured: (url: string) => calls.push(['captured', url]),
-    onClear: () => calls.push(['clear', mockPads.get('sig-pad')?.injected.slice()]),
+    onClear: () => calls.push(['clear', fakePages.get('sig-pad')?.injected.slice()]),
     applyLabel: 'Apply',
     clearLabel: 'Clear',
     testID: 'sig',
   };
   const view = render(<SignatureBlock {...props} />);
-  const pad = mockPads.get('sig-pad')!;
+  const pad = fakePages.get('sig-pad')!;
   const post = (msg: object) => act(() => pad.post(JSON.stringify(msg)));
   return { calls, pad, post, view };
 }
 
-beforeEach(() => mockPads.clear());
+beforeEach(() => fakePages.clear());
 
 test('apply reads the pad: a drawing is handed on, an empty pad changes nothing', () => {
   const { calls, pad, post } = show();
