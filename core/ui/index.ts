@@ -28,6 +28,7 @@ export {
   colors,
   contentWidth,
   fontSize,
+  opacity,
   otherTileAccent,
   radius,
   spacing,

@@ -52,7 +52,18 @@ export const colors = {
   // The signature pad: a dark pen on white paper, also in the stored image.
   signaturePen: '#111827',
   signaturePaper: '#ffffff',
+
+  // Protocol form: the chosen kind, chip, yes answer and switch; the ticked check box; the
+  // notice of a handed-over protocol. A set no answer uses `danger`.
+  chosen: '#0f766e',
+  checked: '#0d9488',
+  handedOverTint: '#eff6ff',
+  handedOverBorder: '#93c5fd',
+  handedOverText: '#1e3a8a',
 } as const;
+
+/** Protocol form: a control that does not work now, and the whole form of a sealed protocol. */
+export const opacity = { disabled: 0.55, sealed: 0.88 } as const;
 
 export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
