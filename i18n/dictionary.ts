@@ -10,3 +10,6 @@ export type HomeTile = {
   screen: RootRouteName;
   subtitle: string;
 };
+
+/** One entry of an editor option list: `value` is what the record stores, the same in every language. */
+export type EditorOption = { value: string; label: string };

@@ -1,3 +1,3 @@
 export { LocaleProvider, useLocale, useStrings, type LocaleContextValue } from './LocaleProvider';
 export { buildStrings, type Locale, type Strings } from './strings';
-export type { HomeTile } from './dictionary';
+export type { EditorOption, HomeTile } from './dictionary';

@@ -239,6 +239,8 @@ describe('the two dictionaries', () => {
 
   test.each(['de', 'en'] as const)('%s: no empty text and the typographic conventions', (lang) => {
     for (const [path, text] of texts({ ...dictionaries[lang] }, lang)) {
+      // An option's value is stored data, and the empty one means "not given".
+      if (/Options\.\d+\.value$/.test(path)) continue;
       expect([path, text.trim()]).not.toEqual([path, '']);
       expect([path, text.includes('...')]).toEqual([path, false]);
       expect([path, text.includes('Wi-Fi')]).toEqual([path, false]);
