@@ -60,6 +60,15 @@ export const colors = {
   handedOverTint: '#eff6ff',
   handedOverBorder: '#93c5fd',
   handedOverText: '#1e3a8a',
+
+  // Injury sketch: red marks on white (also in the stored image), the fallback figure, the page's
+  // ground and hint; the packaged body template's lines. Apply uses `chosen`, a failure `danger`.
+  sketchPen: '#cc0000',
+  sketchPaper: '#ffffff',
+  sketchOutline: '#1a1a1a',
+  sketchGround: '#f9fafb',
+  sketchHint: '#4b5563',
+  sketchTemplateLine: '#8a8f98',
 } as const;
 
 /** Protocol form: a control that does not work now, and the whole form of a sealed protocol. */
