@@ -1,3 +1,4 @@
+import { paperTables, XABCDE_STATES, XABCDE_STATES_EN } from '../core/protocol';
 import * as de from './de';
 import * as en from './en';
 import { buildStrings } from './strings';
@@ -138,6 +139,72 @@ describe('patient and declination formatters', () => {
   });
 });
 
+describe('protocol editor texts', () => {
+  test.each([
+    [
+      'de',
+      'Messung 1',
+      'Buchstabe X',
+      'Vorlage #3',
+      'Patientenprotokoll #42',
+      'Anhang: Patientenprotokoll #42 (PDF wie im Web-Export).',
+    ],
+    [
+      'en',
+      'Measurement 1',
+      'Letter X',
+      'Template #3',
+      'Patient report #42',
+      'Attached: patient report #42 (PDF, same as the web export).',
+    ],
+  ] as const)(
+    '%s formatters insert their argument as given',
+    (lang, row, letter, template, subject, body) => {
+      const { EDITOR } = dictionaries[lang];
+      // Callers pass the position counted from 1; the text must not shift it.
+      expect(EDITOR.vitalsRowTitle(1)).toBe(row);
+      expect(EDITOR.xabcdeLetter('X')).toBe(letter);
+      expect(EDITOR.phraseTemplateTitle(3)).toBe(template);
+      expect(EDITOR.sharePdfSubject(42)).toBe(subject);
+      expect(EDITOR.sharePdfSubject('42')).toBe(subject);
+      // Two line breaks after the full stop leave room below the text in the mail; the subject is one line.
+      expect(EDITOR.sharePdfBody(42)).toBe(`${body}\n\n`);
+      expect(EDITOR.sharePdfSubject(42)).not.toMatch(/[\r\n]/);
+    },
+  );
+
+  test('both option lists start with the empty choice and keep their values across languages', () => {
+    for (const list of ['mediumGenderOptions', 'mediumPrivacyOptions'] as const) {
+      const german = de.EDITOR[list];
+      const english = en.EDITOR[list];
+      expect(german[0]).toEqual({ value: '', label: '—' });
+      expect(english[0]).toEqual({ value: '', label: '—' });
+      expect(english.map((o) => o.value)).toEqual(german.map((o) => o.value));
+      german.slice(1).forEach((option, i) => expect(english[i + 1].label).not.toBe(option.label));
+    }
+    expect(de.EDITOR.mediumGenderOptions.map((o) => o.value)).toEqual([
+      '',
+      'female',
+      'male',
+      'nonbinary',
+      'unknown',
+    ]);
+    expect(de.EDITOR.mediumPrivacyOptions.map((o) => o.value)).toEqual(['', 'yes', 'no', 'unable']);
+  });
+
+  test('the section holds 167 keys in each language', () => {
+    expect(Object.keys(de.EDITOR)).toHaveLength(167);
+    expect(Object.keys(en.EDITOR)).toEqual(Object.keys(de.EDITOR));
+  });
+
+  test('the sharp s stands only in the workflow words of the German editor', () => {
+    for (const [path, text] of texts(de.EDITOR, 'EDITOR')) {
+      const rest = text.replace(/[aA]bschließen(d)?/g, '');
+      expect([path, rest.includes('ß')]).toEqual([path, false]);
+    }
+  });
+});
+
 describe('procedure, education and document formatters', () => {
   test.each([
     ['a name', '12.03.2025', 'Anna', 'Zuletzt 12.03.2025 · Anna', 'Last 12.03.2025 · Anna'],
@@ -186,7 +253,8 @@ describe('procedure, education and document formatters', () => {
 });
 
 describe('HOME_TILES', () => {
-  const navKey = (screen: string) => (screen.charAt(0).toLowerCase() + screen.slice(1)) as keyof typeof de.NAV;
+  const navKey = (screen: string) =>
+    (screen.charAt(0).toLowerCase() + screen.slice(1)) as keyof typeof de.NAV;
 
   test('lists the same 20 routes in the same order in both languages', () => {
     const screens = de.HOME_TILES.map((tile) => tile.screen);
@@ -269,6 +337,25 @@ describe('buildStrings', () => {
       }
       expect(strings.protocolKindShort).toBe(dictionaries[lang].protocolKindDe);
     }
+  });
+
+  test.each([
+    ['de', 'de', XABCDE_STATES],
+    ['en', 'en', XABCDE_STATES_EN],
+    ['EN', 'de', XABCDE_STATES],
+  ] as const)('%s carries the checklist tables and XABCDE states of %s', (code, tables, states) => {
+    const strings = buildStrings(code);
+    expect(strings.paper).toBe(paperTables(tables));
+    expect(strings.xabcdeStates).toBe(states);
+  });
+
+  test('checklist labels and XABCDE labels change with the language, units and state values do not', () => {
+    const german = buildStrings('de');
+    const english = buildStrings('en');
+    expect(english.paper.LABELS).not.toEqual(german.paper.LABELS);
+    expect(english.paper.PLACEHOLDERS).toBe(german.paper.PLACEHOLDERS);
+    expect(english.xabcdeStates.map((s) => s.value)).toEqual(german.xabcdeStates.map((s) => s.value));
+    expect(english.xabcdeStates.map((s) => s.label)).not.toEqual(german.xabcdeStates.map((s) => s.label));
   });
 
   test('gives the same record for the same language', () => {

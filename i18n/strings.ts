@@ -1,3 +1,4 @@
+import { paperTables, xabcdeStatesFor, type PaperTables, type XabcdeStateOption } from '../core/protocol';
 import type { Dictionary } from './dictionary';
 import * as de from './de';
 import * as en from './en';
@@ -8,8 +9,10 @@ export type Locale = 'de' | 'en';
 export type Strings = Dictionary & {
   /** The same function as `protocolKindDe`: the short word of a protocol kind. */
   protocolKindShort: Dictionary['protocolKindDe'];
-  // The full protocol's checklist tables (`paper`) and the XABCDE states (`xabcdeStates`) of the
-  // language join this record once core/protocol provides them.
+  /** The full protocol's checklist tables: labels and sections of the language, the units shared by both. */
+  paper: PaperTables;
+  /** The XABCDE assessment states with labels of the language. */
+  xabcdeStates: readonly XabcdeStateOption[];
 };
 
 // Assignability alone would let the English dictionary carry a member the German one lacks.
@@ -29,7 +32,12 @@ export function buildStrings(code: string): Strings {
   let strings = built[locale];
   if (!strings) {
     const dictionary = DICTIONARIES[locale];
-    strings = { ...dictionary, protocolKindShort: dictionary.protocolKindDe };
+    strings = {
+      ...dictionary,
+      protocolKindShort: dictionary.protocolKindDe,
+      paper: paperTables(locale),
+      xabcdeStates: xabcdeStatesFor(locale),
+    };
     built[locale] = strings;
   }
   return strings;

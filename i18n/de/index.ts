@@ -479,6 +479,11 @@ export const DECL = {
 
 export { EDITOR } from './editor';
 
+// Incident coordination; so far only the line that links a protocol to its incident.
+export const EINSATZ = {
+  linkedIncident: 'Verknüpfter Einsatz-Vorfall',
+};
+
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',
   openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',

@@ -197,8 +197,7 @@ export const EDITOR: Dictionary['EDITOR'] = {
   // PDF by mail
   sharePdfMail: 'Email PDF',
   sharePdfSubject: (serverId) => `Patient report #${serverId}`,
-  sharePdfBody: (serverId) =>
-    `Attached: patient report #${serverId} (PDF, same as the web export).\n\n`,
+  sharePdfBody: (serverId) => `Attached: patient report #${serverId} (PDF, same as the web export).\n\n`,
   sharePdfNeedSync:
     'Sync with the server first (push/pull) so a server ID exists — otherwise the PDF cannot be downloaded.',
   sharePdfFailedTitle: 'Share PDF',

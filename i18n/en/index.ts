@@ -461,6 +461,10 @@ export const DECL: Dictionary['DECL'] = {
 
 export { EDITOR } from './editor';
 
+export const EINSATZ: Dictionary['EINSATZ'] = {
+  linkedIncident: 'Linked Einsatz incident',
+};
+
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
   openNativeAppA11y: 'Open the official app on this device',
