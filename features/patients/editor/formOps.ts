@@ -33,7 +33,11 @@ export function mediumOf(record: PatientDraftPayload): MediumPayload {
   return isPlainObject(record.medium_payload) ? record.medium_payload : {};
 }
 
-export function setMediumField(record: PatientDraftPayload, key: string, value: unknown): PatientDraftPayload {
+export function setMediumField(
+  record: PatientDraftPayload,
+  key: string,
+  value: unknown,
+): PatientDraftPayload {
   return { ...record, medium_payload: { ...mediumOf(record), [key]: value } };
 }
 
