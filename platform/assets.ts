@@ -1,0 +1,17 @@
+import { Asset } from 'expo-asset';
+
+import { readFileBytes } from './files';
+
+// Files packaged with the app (images, pages): made available as a local file, then read.
+
+/**
+ * The bytes of a packaged file (`require` of it), fetched into the cache first when needed.
+ * Null when the platform gives no local file for it; a failed load or read rejects.
+ */
+export async function readAssetBytes(moduleId: number): Promise<Uint8Array | null> {
+  const asset = await Asset.fromModule(moduleId).downloadAsync();
+  if (!asset.localUri) return null;
+  const bytes = await readFileBytes(asset.localUri);
+  if (!bytes) throw new Error(`Cannot read ${asset.name || 'asset'}`);
+  return bytes;
+}

@@ -1,0 +1,15 @@
+import { Asset } from 'expo-asset';
+
+// Files packaged with the app: in the browser they are files of the web build, on our own origin.
+
+/**
+ * The bytes of a packaged file (`require` of it). Null when the build names no address for it; a
+ * failed load rejects.
+ */
+export async function readAssetBytes(moduleId: number): Promise<Uint8Array | null> {
+  const uri = Asset.fromModule(moduleId).uri;
+  if (!uri) return null;
+  const res = await fetch(uri, { credentials: 'omit' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
