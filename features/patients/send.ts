@@ -173,7 +173,7 @@ export type DeleteOutcome =
  */
 export async function deleteDraftEverywhere(
   kind: DraftKind,
-  row: DraftRow,
+  row: Pick<DraftRow, 'local_id' | 'server_id'>,
   ctx: SendContext,
 ): Promise<DeleteOutcome> {
   const { path } = KINDS[kind === 'protocol' ? 0 : 1];
