@@ -1,6 +1,9 @@
 import { changePassword, profileEditPrefill, saveProfile } from '../../features/account/profileEdit';
 import { registerPushTokenWithServer } from '../../features/account/newsPush';
 import { postWebLogin } from '../../features/account/webLogin';
+import { takeSnapshot, urlFieldsOf, type Snapshot } from '../../features/patients/editor/editorState';
+import { saveProtocolDraft } from '../../features/patients/editor/save';
+import { deleteProtocolDraft, runWorkflowStep } from '../../features/patients/editor/workflow';
 import { deleteDraftEverywhere, pushDirty, type DraftKind } from '../../features/patients/send';
 import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform/testing/sqliteNode';
 import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
@@ -16,7 +19,9 @@ import {
   flushInventoryArticleCreateQueue,
   flushInventoryPutAwayQueue,
   getDb,
+  updateDraftPayload,
 } from '../store';
+import { mergeLoadedPayload, type PatientDraftPayload } from '../protocol';
 
 // Every write the app makes, against every fault of the stand-in's test switch. Afterwards, with
 // the fault lifted and one more sync (queued rows) or try (a user who saw a failure), the server
@@ -62,6 +67,14 @@ type Case = {
   before: number[];
   secret?: string;
   draft?: { kind: 'protocol' | 'declination'; localId: number; serverId: number | null };
+  /** What the protocol editor holds: the record as edited on the screen and as last loaded or saved. */
+  editor?: {
+    localId: number;
+    serverId: number | null;
+    record: PatientDraftPayload;
+    snapshot: Snapshot | null;
+    loadedUrls: Record<string, unknown>;
+  };
 };
 
 /**
@@ -192,6 +205,112 @@ const draftDelete = (kind: DraftKind): Write => ({
   pending: async (c) => [(await draftRow(kind, c.draft!.localId)) !== null],
 });
 
+/** The editor opened on a protocol that the server knows, with the case's mark typed into its summary. */
+async function openEditor(c: Case): Promise<void> {
+  await draftFor('protocol', c, true);
+  const { localId, serverId } = c.draft!;
+  const row = await getDraftRow(localId);
+  const loaded = mergeLoadedPayload(Number(row!.event_id), row!.payload);
+  c.editor = {
+    localId,
+    serverId,
+    record: { ...loaded, summary: `ED-${c.mark}` },
+    snapshot: takeSnapshot(loaded),
+    loadedUrls: urlFieldsOf(loaded),
+  };
+}
+
+const editorRow = async (c: Case) => (await getDraftRow(c.editor!.localId))!;
+const editedOnServer = (c: Case) => recordsMarked('protocol', `ED-${c.mark}`);
+
+/** A handover from the editor; with unsaved edits it first saves them to the server. */
+const editorHandover = (unsaved: boolean): Write => ({
+  name: `protocol handed over in the editor ${unsaved ? 'with unsaved edits' : 'with nothing unsaved'}`,
+  user: 'mitglied',
+  paths: [`${DRAFTS}*`],
+  queued: false,
+  async prepare(c) {
+    await openEditor(c);
+    if (unsaved) return;
+    // Saved and sent before: only the step itself meets the fault.
+    const e = c.editor!;
+    await updateDraftPayload(e.localId, { summary: `ED-${c.mark}` }, false);
+    await srv.api('PATCH', `patient-drafts/${e.serverId}/`, {
+      token: c.token,
+      body: { summary: `ED-${c.mark}` },
+    });
+    e.record = mergeLoadedPayload(DUTY, (await editorRow(c)).payload);
+    e.snapshot = takeSnapshot(e.record);
+  },
+  async attempt(c) {
+    const e = c.editor!;
+    const r = await runWorkflowStep(draftCtx(c), { ...e, action: 'mark_handed_over' });
+    const save = r.kind === 'needSync' ? undefined : r.save;
+    if (save) {
+      e.snapshot = save.snapshot;
+      e.loadedUrls = save.loadedUrls;
+      if (save.kind === 'saved') e.record = save.prepared;
+    }
+    if (r.kind === 'stepped')
+      Object.assign(e, { record: r.record, snapshot: r.snapshot, loadedUrls: r.loadedUrls });
+    const text =
+      r.kind === 'refused'
+        ? r.detail
+        : r.kind === 'saveFailed' && r.save.kind === 'refused'
+          ? r.save.detail
+          : r.kind;
+    return { failed: r.kind !== 'stepped', text };
+  },
+  held: async (c) => [
+    editedOnServer(c),
+    countOf(
+      "SELECT COUNT(*) AS n FROM patient_reports WHERE id = ? AND status = 'HANDED_OVER'",
+      c.editor!.serverId,
+    ),
+  ],
+  async pending(c) {
+    const row = await editorRow(c);
+    return [row.dirty === 1, (JSON.parse(row.payload) as { status?: unknown }).status !== 'HANDED_OVER'];
+  },
+});
+
+const editorWrites: Write[] = [
+  {
+    name: 'protocol saved in the editor',
+    user: 'mitglied',
+    paths: [`${DRAFTS}*`],
+    queued: false,
+    prepare: openEditor,
+    async attempt(c) {
+      const e = c.editor!;
+      const r = await saveProtocolDraft(draftCtx(c), e);
+      // The screen stays after a failed save and keeps what the save stored.
+      e.snapshot = r.snapshot;
+      e.loadedUrls = r.loadedUrls;
+      return { failed: r.kind !== 'saved', text: r.kind === 'refused' ? r.detail : r.kind };
+    },
+    held: async (c) => [editedOnServer(c)],
+    pending: async (c) => [(await editorRow(c)).dirty === 1],
+  },
+  editorHandover(true),
+  editorHandover(false),
+  {
+    name: 'protocol deleted in the editor',
+    user: 'mitglied',
+    paths: [`${DRAFTS}*`],
+    queued: false,
+    prepare: openEditor,
+    async attempt(c) {
+      const r = await deleteProtocolDraft(draftCtx(c), c.editor!.localId, c.editor!.serverId);
+      return { failed: r.kind !== 'deleted', text: r.kind === 'refused' ? r.detail : r.kind };
+    },
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM patient_reports WHERE id = ?', c.editor!.serverId) === 0 ? 1 : 0,
+    ],
+    pending: async (c) => [(await getDraftRow(c.editor!.localId)) !== null],
+  },
+];
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -199,6 +318,7 @@ const WRITES: Write[] = [
   draftSend('declination', true),
   draftDelete('protocol'),
   draftDelete('declination'),
+  ...editorWrites,
   {
     name: 'queued article',
     user: 'inventar',
