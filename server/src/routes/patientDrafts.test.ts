@@ -46,7 +46,8 @@ describe('GET patient-drafts/ and treatment-declinations/', () => {
     });
     expect(medium).toMatchObject({
       status: 'OPEN',
-      medium_payload: expect.objectContaining({ staff_user_1_id: 105 }),
+      // One member of the duty's roster, and an id the server does not know.
+      medium_payload: expect.objectContaining({ staff_user_1_id: 105, staff_user_2_id: 9999 }),
     });
 
     const decl = (await get('treatment-declinations/?event_id=1011', await as('mitglied'))).body

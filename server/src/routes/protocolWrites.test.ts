@@ -548,6 +548,25 @@ describe('images', () => {
     );
   });
 
+  test('the demo report 501 carries the patient signature, the injury sketch and its incident', async () => {
+    const rec = await listed('patient-drafts/', 1011, 501);
+    expect(rec).toMatchObject({
+      field_incident_id: 9001,
+      field_incident_number: 2,
+      field_incident_title: 'Kollaps bei der Festbeiz',
+    });
+    const token = await as('mitglied');
+    for (const [field, file] of [
+      ['patient_signature_image_url', 'unterschrift-jonas-braendli.png'],
+      ['injury_sketch_image_url', 'skizze-jonas-braendli.png'],
+    ]) {
+      expect(rec?.[field]).toMatch(MEDIA_URL);
+      expect((await media(String(rec?.[field]), token)).bytes).toEqual(
+        readFileSync(join(SERVER_DIR, 'demo', 'files', file)),
+      );
+    }
+  });
+
   test("another organisation's image answers 404", async () => {
     const demo: DemoData = JSON.parse(JSON.stringify(DEMO));
     for (const o of demo.organizations)
@@ -581,14 +600,15 @@ describe('images', () => {
       const dbFile = join(dir, 'server.db');
       const first = await startServer({ dbFile });
       const folder = join(dir, 'server-media');
+      // The demo's images: declination 601's signature, report 501's signature and sketch.
       const stale = readdirSync(folder);
-      expect(stale).toHaveLength(1);
+      expect(stale).toHaveLength(3);
       await first.close();
       for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
       const second = await startServer({ dbFile });
       const fresh = readdirSync(folder);
       await second.close();
-      expect(fresh).toHaveLength(1);
+      expect(fresh).toHaveLength(3);
       expect(fresh).not.toEqual(stale);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -615,7 +635,7 @@ describe('PDF sheets', () => {
   const images = (bytes: Buffer) => bytes.toString('latin1').match(/\/Subtype \/Image/g)?.length ?? 0;
 
   test.each([
-    ['patient-drafts/501/pdf/', 0],
+    ['patient-drafts/501/pdf/', 2],
     ['patient-drafts/502/pdf/', 0],
     ['patient-drafts/503/pdf/', 0],
     ['treatment-declinations/601/pdf/', 1],
