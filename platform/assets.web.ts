@@ -2,12 +2,15 @@ import { Asset } from 'expo-asset';
 
 // Files packaged with the app: in the browser they are files of the web build, on our own origin.
 
+/** What `require` of a packaged file gives: a number on the phone, a record with its address on the web. */
+export type PackagedFile = Parameters<typeof Asset.fromModule>[0];
+
 /**
  * The bytes of a packaged file (`require` of it). Null when the build names no address for it; a
  * failed load rejects.
  */
-export async function readAssetBytes(moduleId: number): Promise<Uint8Array | null> {
-  const uri = Asset.fromModule(moduleId).uri;
+export async function readAssetBytes(file: PackagedFile): Promise<Uint8Array | null> {
+  const uri = Asset.fromModule(file).uri;
   if (!uri) return null;
   const res = await fetch(uri, { credentials: 'omit' });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);

@@ -1,11 +1,11 @@
 import { encodeBase64 } from '../../../core/api';
-import { readAssetBytes } from '../../../platform/assets';
+import { readAssetBytes, type PackagedFile } from '../../../platform/assets';
 import { readFileBytes } from '../../../platform/files';
 
 // The images behind the sketch page. The page gets them as data URLs only: a web view that may not
 // read files still shows them, and the browser's frame could not open our file addresses anyway.
 
-const TEMPLATE_ASSET: number = require('../../../assets/images/patient_body_sketch_template.png');
+const TEMPLATE_ASSET: PackagedFile = require('../../../assets/images/patient_body_sketch_template.png');
 
 const PNG_PREFIX = 'data:image/png;base64,';
 
