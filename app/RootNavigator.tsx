@@ -10,7 +10,7 @@ import {
   SettingsScreen,
   WebLoginScanScreen,
 } from '../features/account';
-import { DeclinationEditorScreen, PatientsScreen } from '../features/patients';
+import { DeclinationEditorScreen, PatientProtocolEditorScreen, PatientsScreen } from '../features/patients';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -52,7 +52,7 @@ const ROUTES: RouteDef[] = [
   { name: 'Patients', component: PatientsScreen, title: navTitle('patients') },
   {
     name: 'PatientProtocolEditor',
-    component: PlaceholderScreen,
+    component: PatientProtocolEditorScreen,
     title: (s, p) => s.patientProtocolEditorTitle(p?.localId),
   },
   { name: 'DeclinationEditor', component: DeclinationEditorScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },

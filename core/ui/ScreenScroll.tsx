@@ -25,6 +25,8 @@ export type ScreenScrollProps = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Off while something on the page takes the drags itself (a signature being drawn). */
   scrollEnabled?: boolean;
+  /** A drag of the page puts the keyboard away (a long form). */
+  dismissKeyboardOnDrag?: boolean;
   testID?: string;
 };
 
@@ -40,6 +42,7 @@ export function ScreenScroll({
   width = 'page',
   contentStyle,
   scrollEnabled = true,
+  dismissKeyboardOnDrag = false,
   testID,
 }: ScreenScrollProps) {
   const insets = useSafeAreaInsets();
@@ -54,6 +57,7 @@ export function ScreenScroll({
       ]}
       keyboardShouldPersistTaps="handled"
       scrollEnabled={scrollEnabled}
+      keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       testID={testID}
     >

@@ -69,6 +69,12 @@ export const colors = {
   sketchGround: '#f9fafb',
   sketchHint: '#4b5563',
   sketchTemplateLine: '#8a8f98',
+
+  // Protocol editor screen: the sheet's wordmark, the sealed protocol's notice (text and border
+  // as `sealedText` and `sealedBorder`), and the seal button.
+  wordmark: '#166534',
+  sealedNoticeTint: '#fffbeb',
+  seal: '#c2410c',
 } as const;
 
 /** Protocol form: a control that does not work now, and the whole form of a sealed protocol. */
@@ -93,7 +99,7 @@ export const fontSize = {
 } as const;
 
 /** The widest a form or a reading column grows on a tablet. */
-export const contentWidth = { form: 520, page: 720, dialog: 420 } as const;
+export const contentWidth = { form: 520, page: 720, dialog: 420, sheet: 900 } as const;
 
 export type AccentColors = { accent: string; tint: string };
 

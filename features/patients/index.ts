@@ -1,3 +1,4 @@
 // What this feature offers the app shell: its screens, added as they are built.
 export { DeclinationEditorScreen } from './DeclinationEditorScreen';
+export { PatientProtocolEditorScreen } from './editor/PatientProtocolEditorScreen';
 export { PatientsScreen } from './PatientsScreen';

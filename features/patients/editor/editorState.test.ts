@@ -122,7 +122,8 @@ test('the stored copy keeps the row image URLs the record still has and removes 
     staff1_signature_image_url: '/media/s1.png',
     injury_sketch_image_url: '/media/k.png',
   });
-  expect(copy).toEqual({
+  // Strict: a key given as undefined is what removes the stored URL.
+  expect(copy).toStrictEqual({
     summary: 'x',
     staff1_signature_image_base64: null,
     injury_sketch_png_base64: 'QUJD',
