@@ -46,6 +46,9 @@ const SKETCH_SCRIPT = sketchPageScript(SKETCH_COLORS);
 // In the browser the frame has its own pointer: drawing there never moves the page.
 const LOCKS_SCROLLING = Platform.OS !== 'web';
 const LOAD_FAILED = 'load failed';
+// The page: the hint (up to two lines) above a square drawing area as wide as the frame, at most 400.
+const HINT_HEIGHT = 52;
+const FRAME_HEIGHT = 400 + HINT_HEIGHT;
 
 function failureText(err: unknown): string {
   if (err instanceof Error && err.message) return err.message;
@@ -90,6 +93,7 @@ export function InjurySketchBlock({
   // null while the packaged template is being read; '' when the platform has no file for it.
   const [template, setTemplate] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [frameHeight, setFrameHeight] = useState(FRAME_HEIGHT);
   const compositeUri = existingCompositeUri ?? '';
   const composite = useCompositeDataUri(compositeUri);
 
@@ -166,7 +170,10 @@ export function InjurySketchBlock({
         />
       ) : null}
       <View
-        style={styles.frame}
+        style={[styles.frame, { height: frameHeight }]}
+        onLayout={(e) =>
+          setFrameHeight(Math.min(FRAME_HEIGHT, Math.ceil(e.nativeEvent.layout.width) + HINT_HEIGHT))
+        }
         onTouchStart={() => lock(true)}
         onTouchEnd={() => lock(false)}
         onTouchCancel={() => lock(false)}
@@ -228,7 +235,6 @@ const styles = StyleSheet.create({
   frame: {
     width: '100%',
     maxWidth: 400,
-    height: 452,
     alignSelf: 'center',
     borderWidth: 1,
     borderColor: colors.border,
