@@ -369,20 +369,19 @@ export function useProtocolEditor(params: { localId?: unknown; returnTo?: unknow
         });
         if (!alive.current) return;
         const saved = out.kind === 'needSync' ? undefined : out.save;
-        if (saved) {
-          takeSaved(saved);
-          if (saved.kind === 'saved')
-            setRecord(withEditsMadeMeanwhile(started, recordRef.current, saved.prepared));
+        if (saved) takeSaved(saved);
+        if (out.kind === 'stepped') {
+          snapshotRef.current = out.snapshot;
+          loadedUrlsRef.current = out.loadedUrls;
+          setRecord(withEditsMadeMeanwhile(started, recordRef.current, out.record));
+        } else if (saved?.kind === 'saved') {
+          // The edits are on the server; the step was not taken. The screen shows what was saved.
+          setRecord(withEditsMadeMeanwhile(started, recordRef.current, saved.prepared));
         }
         if (out.kind === 'needSync') showAlert(E.workflowErrorTitle, E.sharePdfNeedSync);
         else if (out.kind === 'saveFailed') {
           if (out.save.kind === 'refused') showAlert(E.saveFailedTitle, out.save.detail);
         } else if (out.kind === 'refused') showAlert(E.workflowErrorTitle, out.detail);
-        else if (out.kind === 'stepped') {
-          snapshotRef.current = out.snapshot;
-          loadedUrlsRef.current = out.loadedUrls;
-          setRecord(withEditsMadeMeanwhile(started, recordRef.current, out.record));
-        }
       } catch (error) {
         if (alive.current) showAlert(E.workflowErrorTitle, errorText(error));
       } finally {
