@@ -75,21 +75,14 @@ test('busy until the template is read; then the page shows it under the hint, wi
 });
 
 test.each([
-  ['a failure with a message shows it', () => Promise.reject(new Error('asset missing')), 'asset missing'],
-  ['a failure without one shows "load failed"', () => Promise.reject(new Error('')), 'load failed'],
-])('template: %s instead of the drawing area', async (_, load, text) => {
+  ['no template file', () => Promise.resolve(null)],
+  ['a template that cannot be read', () => Promise.reject(new Error('Failed to fetch'))],
+])('%s: the page gets an empty template (and draws its outline figure)', async (_, load) => {
   assetBytes.mockImplementation(load);
-  show();
-  expect(await screen.findByTestId('editor-sketch-error')).toHaveTextContent(text);
-  expect(screen.getByText('Body template')).toBeTruthy();
-  expect(screen.queryByTestId('editor-sketch-frame')).toBeNull();
-});
-
-test('no template file: the page gets an empty template (and draws its outline figure)', async () => {
-  assetBytes.mockResolvedValue(null);
   show();
   await screen.findByTestId('editor-sketch-frame');
   expect(fakePages.get('editor-sketch-pad')!.html).toContain('"template":""');
+  expect(screen.queryByTestId('editor-sketch-error')).toBeNull();
 });
 
 test('the buttons inject the page calls', async () => {

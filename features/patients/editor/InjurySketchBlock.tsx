@@ -45,16 +45,9 @@ const SKETCH_COLORS: SketchColors = {
 const SKETCH_SCRIPT = sketchPageScript(SKETCH_COLORS);
 // In the browser the frame has its own pointer: drawing there never moves the page.
 const LOCKS_SCROLLING = Platform.OS !== 'web';
-const LOAD_FAILED = 'load failed';
 // The page: the hint (up to two lines) above a square drawing area as wide as the frame, at most 400.
 const HINT_HEIGHT = 52;
 const FRAME_HEIGHT = 400 + HINT_HEIGHT;
-
-function failureText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  if (typeof err === 'string' && err) return err;
-  return LOAD_FAILED;
-}
 
 /** The stored sketch as the page's data URL: '' for none, null while a file is being read. */
 function useCompositeDataUri(uri: string): string | null {
@@ -104,9 +97,11 @@ export function InjurySketchBlock({
 
   useEffect(() => {
     let live = true;
+    // A template that cannot be read (the web build offline) leaves the drawn outline figure: the
+    // stored sketch and new marks must still work at a post without network.
     loadTemplateDataUri().then(
       (dataUrl) => live && setTemplate(dataUrl),
-      (err: unknown) => live && setError(failureText(err)),
+      () => live && setTemplate(''),
     );
     return () => {
       live = false;
