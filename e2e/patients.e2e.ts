@@ -1,71 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { readAppDatabase } from './appDb';
+import { clearFaults, collectDialogs, freshServer, setFault, waitForDialog } from './helpers';
 import {
-  baseUrl,
-  clearFaults,
-  collectDialogs,
-  DEMO_PASSWORD,
-  freshServer,
-  openApp,
-  setFault,
-  signIn,
-  waitForDialog,
-} from './helpers';
-
-// A member on shift at the village fair's first-aid duty (1011) works with its patient reports.
-
-type Row = { local_id: number; server_id: number | null; dirty: number; payload: string };
-type Table = 'patient_drafts' | 'declination_drafts';
-
-const rows = (page: Page, table: Table) =>
-  readAppDatabase(page, (db) =>
-    db.prepare(`SELECT local_id, server_id, dirty, payload FROM ${table} ORDER BY local_id`).all(),
-  ).catch(() => []) as Promise<Row[]>;
-
-async function localIdOf(page: Page, table: Table, serverId: number): Promise<number> {
-  await expect.poll(async () => (await rows(page, table)).some((r) => r.server_id === serverId)).toBe(true);
-  return (await rows(page, table)).find((r) => r.server_id === serverId)!.local_id;
-}
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  return fetch(`${baseUrl()}/api/mobile/${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-}
-
-async function apiToken(username: string): Promise<string> {
-  const res = await api('auth/login/', { method: 'POST', body: { username, password: DEMO_PASSWORD } });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function openPatients(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, 'mitglied', DEMO_PASSWORD);
-  await page.getByTestId('home-tile-Patients').click();
-  await expect(page.getByTestId('patients-selected-event')).toContainText('(#1011)', { timeout: 30_000 });
-}
-
-/** Waits until no action of the screen runs any more. */
-const idle = (page: Page) => expect(page.getByTestId('patients-busy')).toHaveCount(0, { timeout: 30_000 });
-
-/** Opens a new draft's editor with `button` and comes back to the list. */
-async function newDraft(page: Page, button: string, title: RegExp): Promise<void> {
-  // The toolbars wait for the duty list, which each return to the screen loads again.
-  await expect(page.getByTestId(button)).toBeEnabled();
-  await page.getByTestId(button).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await page.getByRole('link', { name: /, back$/ }).click();
-  await expect(page.getByTestId(button)).toBeEnabled();
-}
-const newProtocol = (page: Page) => newDraft(page, 'patients-new-protocol', /^Patientenprotokoll #\d+$/);
-const newDeclination = (page: Page) =>
-  newDraft(page, 'patients-new-declination', /^Verzichtserklärung #\d+$/);
+  api,
+  apiToken,
+  idle,
+  localIdOf,
+  newDeclination,
+  newProtocol,
+  openPatients,
+  rows,
+} from './patientsKit';
 
 test.beforeEach(freshServer);
 
