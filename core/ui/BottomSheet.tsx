@@ -58,7 +58,7 @@ export type SheetEntryProps = {
   subtitle?: string;
   /** Lines of the subtitle; all when not given. */
   subtitleLines?: number;
-  /** The entry of the current value. */
+  /** The entry of the current value, in the colour of a choice. */
   current?: boolean;
   muted?: boolean;
   onPress: () => void;
@@ -79,6 +79,7 @@ export function SheetEntry({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityState={{ selected: current === true }}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   },
   entryPressed: { backgroundColor: colors.background },
   entryTitle: { fontSize: fontSize.body, color: colors.text, fontWeight: '600' },
-  entryCurrent: { color: colors.link },
+  entryCurrent: { color: colors.chosen },
   entryMuted: { color: colors.muted, fontWeight: '400' },
   entrySubtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
 });

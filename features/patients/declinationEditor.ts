@@ -1,5 +1,6 @@
 import { isRecord, jsonText, textOf } from '../../core/api';
 import { defaultDeclinationPayload, type DeclinationPayload } from '../../core/store';
+import { finiteNumber, validLocalId } from './ids';
 
 // What the declination editor computes, apart from the screen: opening, staff labels,
 // signature previews and the copy that a save lays over the stored row.
@@ -19,21 +20,6 @@ export type SignatureField = (typeof SIGNATURES)[number];
 
 const URL_FIELDS = SIGNATURES.map((s) => s.url);
 
-function finite(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** The route's local id when it is a finite number above 0, else null. */
-export function validLocalId(v: unknown): number | null {
-  const n = finite(v);
-  return n !== null && n > 0 ? n : null;
-}
-
 /** The session's chosen event id read as a whole number (its leading digits), else 0. */
 export function sessionEventId(text: unknown): number {
   const n = parseInt(String(text ?? '').trim(), 10);
@@ -42,7 +28,7 @@ export function sessionEventId(text: unknown): number {
 
 /** The record's own event id when it is a finite number, else the session's. */
 export function effectiveEventId(record: { event_id?: unknown } | null, sessionEvent: unknown): number {
-  const own = record ? finite(record.event_id) : null;
+  const own = record ? finiteNumber(record.event_id) : null;
   return own ?? sessionEventId(sessionEvent);
 }
 
@@ -104,14 +90,14 @@ export function staffChoicesOf(data: unknown): StaffChoice[] {
 /** The id a choice puts into a staff slot: a number when it reads as one. */
 export function choiceId(choice: StaffChoice | null): unknown {
   if (!choice) return null;
-  return finite(choice.id) ?? choice.id;
+  return finiteNumber(choice.id) ?? choice.id;
 }
 
 /** A slot's text: none, the chosen person's label, or "#" and the id when the list lacks it. */
 export function staffLabel(choices: StaffChoice[], id: unknown, noneText: string): string {
   if (id === null || id === undefined) return noneText;
-  const n = finite(id);
-  const hit = n === null ? undefined : choices.find((c) => finite(c.id) === n);
+  const n = finiteNumber(id);
+  const hit = n === null ? undefined : choices.find((c) => finiteNumber(c.id) === n);
   return hit ? textOf(hit.label) : `#${textOf(id)}`;
 }
 
@@ -142,3 +128,5 @@ export function saveFailureText(error: unknown, fallback: string): string {
           : jsonText(error);
   return text || fallback;
 }
+
+export { validLocalId };

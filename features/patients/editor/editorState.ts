@@ -1,4 +1,5 @@
 import { IMAGE_FIELDS, type PatientDraftPayload } from '../../../core/protocol';
+import { finiteNumber, validLocalId } from '../ids';
 
 // What the protocol editor decides apart from the screen: the route's id, the status rules, the
 // unsaved-change check, the guard before leaving, and the copy a save lays over the stored row.
@@ -6,24 +7,9 @@ import { IMAGE_FIELDS, type PatientDraftPayload } from '../../../core/protocol';
 
 type Obj = Record<string, unknown>;
 
-function finite(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** The route's local id when it is a finite number above 0, else null. */
-export function validLocalId(v: unknown): number | null {
-  const n = finite(v);
-  return n !== null && n > 0 ? n : null;
-}
-
 /** The row's server id as a number, or null. */
 export function serverIdOf(v: unknown): number | null {
-  return v === null || v === undefined ? null : finite(v);
+  return v === null || v === undefined ? null : finiteNumber(v);
 }
 
 /** The status the editor decides by: upper-cased, an empty one counts as OPEN. */
@@ -183,7 +169,7 @@ export function staffSlotText(roster: readonly StaffChoice[], id: unknown, place
  */
 export function staffQuery(record: PatientDraftPayload | Obj, kind: string): string | null {
   if (kind !== 'MEDIUM') return null;
-  const eventId = finite(record.event_id);
+  const eventId = finiteNumber(record.event_id);
   if (eventId === null || eventId <= 0) return null;
   const medium = isPlainObject(record.medium_payload) ? record.medium_payload : {};
   const q = new URLSearchParams();
@@ -198,3 +184,5 @@ export function staffQuery(record: PatientDraftPayload | Obj, kind: string): str
 function isPlainObject(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+export { validLocalId };

@@ -5,6 +5,7 @@ import { IMAGE_FIELDS, type PatientDraftPayload } from '../../../core/protocol';
 import type { IncidentPhrase } from '../../../core/store';
 import {
   BottomSheet,
+  SheetEntry,
   Button,
   colors,
   FieldLabel,
@@ -183,42 +184,6 @@ export function SignaturesBlock({
   );
 }
 
-/** One entry of a picker sheet; the current one in teal. */
-function PickerEntry({
-  title,
-  subtitle,
-  current = false,
-  muted = false,
-  onPress,
-  testID,
-}: {
-  title: string;
-  subtitle?: string;
-  current?: boolean;
-  muted?: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
-      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-      testID={testID}
-    >
-      <Text style={[styles.entryTitle, current && styles.entryCurrent, muted && styles.entryMuted]}>
-        {title}
-      </Text>
-      {subtitle ? (
-        <Text style={styles.entrySubtitle} numberOfLines={3}>
-          {subtitle}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
-
 function PickerSheet({
   visible,
   title,
@@ -271,7 +236,7 @@ export function StatusPicker({
         const isCurrent = item === current;
         const label = statusLabel(item, E);
         return (
-          <PickerEntry
+          <SheetEntry
             key={item}
             title={isCurrent ? `${label} ${E.protocolStatusCurrentSuffix}` : label}
             current={isCurrent}
@@ -302,10 +267,11 @@ export function PhrasePicker({
         <Note testID="editor-phrase-empty">{E.phraseModalEmpty}</Note>
       ) : (
         phrases.map((p) => (
-          <PickerEntry
+          <SheetEntry
             key={String(p.id)}
             title={p.title ? String(p.title) : E.phraseTemplateTitle(p.id)}
             subtitle={p.body ? String(p.body) : undefined}
+            subtitleLines={3}
             onPress={() => onPick(p)}
             testID={`editor-phrase-${p.id}`}
           />
@@ -334,9 +300,9 @@ export function StaffPicker({
       onClose={onClose}
       testID="editor-staff-picker"
     >
-      <PickerEntry title={E.mediumStaffNone} muted onPress={() => onPick(null)} testID="editor-staff-none" />
+      <SheetEntry title={E.mediumStaffNone} muted onPress={() => onPick(null)} testID="editor-staff-none" />
       {roster.map((c, i) => (
-        <PickerEntry
+        <SheetEntry
           key={`${i}:${String(c.id)}`}
           title={c.label === null || c.label === undefined ? '' : String(c.label)}
           onPress={() => onPick(c)}
@@ -366,15 +332,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: opacity.disabled },
   pickerText: { fontSize: fontSize.body, color: colors.text },
   pickerMuted: { color: colors.muted },
-  entry: {
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  entryPressed: { backgroundColor: colors.background },
-  entryTitle: { fontSize: fontSize.body, color: colors.text, fontWeight: '600' },
-  entryCurrent: { color: colors.chosen },
-  entryMuted: { color: colors.muted, fontWeight: '400' },
-  entrySubtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
   emptyNote: { marginTop: spacing.md },
 });
