@@ -8,10 +8,22 @@ import { baseUrl, DEMO_PASSWORD, openApp, signIn } from './helpers';
 export type Row = { local_id: number; server_id: number | null; dirty: number; payload: string };
 export type Table = 'patient_drafts' | 'declination_drafts';
 
-export const rows = (page: Page, table: Table) =>
-  readAppDatabase(page, (db) =>
-    db.prepare(`SELECT local_id, server_id, dirty, payload FROM ${table} ORDER BY local_id`).all(),
-  ).catch(() => []) as Promise<Row[]>;
+/**
+ * The table's rows. The file copied while the app writes can be unreadable for a moment: it is read
+ * again; [] only while the app has no database yet.
+ */
+export async function rows(page: Page, table: Table): Promise<Row[]> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return (await readAppDatabase(page, (db) =>
+        db.prepare(`SELECT local_id, server_id, dirty, payload FROM ${table} ORDER BY local_id`).all(),
+      )) as Row[];
+    } catch {
+      if (attempt >= 10) return [];
+      await page.waitForTimeout(200);
+    }
+  }
+}
 
 export async function localIdOf(page: Page, table: Table, serverId: number): Promise<number> {
   await expect.poll(async () => (await rows(page, table)).some((r) => r.server_id === serverId)).toBe(true);

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { collectDialogs, freshServer } from './helpers';
-import { api, apiToken, localIdOf, openPatients, rows } from './patientsKit';
+import { api, apiToken, localIdOf, openPatients, rows, type Row } from './patientsKit';
 
 // The protocol editor as a member on shift at duty 1011 uses it.
 
@@ -24,9 +24,16 @@ async function openRow(page: Page, localId: number): Promise<void> {
   await expect(page.getByTestId('editor-sheet')).toBeVisible();
 }
 
+/** The stored row; the file read while the app writes can fail, so it is read until it can be. */
 async function stored(page: Page, localId: number): Promise<{ dirty: number; record: Rec }> {
-  const row = (await rows(page, 'patient_drafts')).find((r) => r.local_id === localId)!;
-  return { dirty: row.dirty, record: JSON.parse(row.payload) as Rec };
+  let row: Row | undefined;
+  await expect
+    .poll(async () => {
+      row = (await rows(page, 'patient_drafts')).find((r) => r.local_id === localId);
+      return row !== undefined;
+    })
+    .toBe(true);
+  return { dirty: row!.dirty, record: JSON.parse(row!.payload) as Rec };
 }
 
 /** Strokes across a drawing frame, from one point to another in shares of its drawing area. */
