@@ -53,6 +53,64 @@ type Editor = Strings['EDITOR'];
 type Change = (next: PatientDraftPayload) => void;
 type SectionProps = { record: PatientDraftPayload; change: Change; readOnly: boolean; E: Editor };
 
+type TextExtras = Pick<React.ComponentProps<typeof FormText>, 'minHeight' | 'keyboardType'>;
+
+/**
+ * The inputs of one record field, bound to the section's record: a top-level field (`editor-field-…`)
+ * or a key of `medium_payload` (`editor-medium-…`).
+ */
+function fieldInputs({ record, change, readOnly }: SectionProps) {
+  const medium = mediumOf(record);
+  const setTop = (key: string) => (v: string) => change(setField(record, key, v));
+  const setMed = (key: string) => (v: unknown) => change(setMediumField(record, key, v));
+  return {
+    setMed,
+    text: (key: string, label: string, extras: TextExtras = {}) => (
+      <FormText
+        key={key}
+        label={label}
+        value={record[key]}
+        onChange={setTop(key)}
+        readOnly={readOnly}
+        testID={`editor-field-${key}`}
+        {...extras}
+      />
+    ),
+    date: (key: string, label: string, mode: 'date' | 'datetime', placeholder?: string) => (
+      <FormDate
+        key={key}
+        label={label}
+        value={record[key]}
+        onChange={setTop(key)}
+        mode={mode}
+        placeholder={placeholder}
+        testID={`editor-field-${key}`}
+      />
+    ),
+    medText: (key: string, label: string, extras: TextExtras = {}) => (
+      <FormText
+        key={key}
+        label={label}
+        value={medium[key]}
+        onChange={setMed(key)}
+        readOnly={readOnly}
+        testID={`editor-medium-${key}`}
+        {...extras}
+      />
+    ),
+    medDate: (key: string, label: string, mode: 'date' | 'datetime') => (
+      <FormDate
+        key={key}
+        label={label}
+        value={medium[key]}
+        onChange={setMed(key)}
+        mode={mode}
+        testID={`editor-medium-${key}`}
+      />
+    ),
+  };
+}
+
 const KINDS = ['FULL', 'MEDIUM', 'SMALL'] as const;
 
 type HistoryLabel = Extract<keyof Editor, `opqrst_${string}`>;
@@ -120,39 +178,15 @@ export function ProtocolForm({
   );
 }
 
-function SmallSection({
-  record,
-  change,
-  readOnly,
-  E,
-  phrasePicker,
-}: SectionProps & { phrasePicker: React.ReactNode }) {
-  const top = (key: string) => (v: string) => change(setField(record, key, v));
+function SmallSection(props: SectionProps & { phrasePicker: React.ReactNode }) {
+  const { E, phrasePicker } = props;
+  const f = fieldInputs(props);
   return (
     <SheetBlock title={E.shortTitle} testID="editor-block-small">
       {phrasePicker}
-      <FormText
-        label={E.whatHappened}
-        value={record.small_what_happened}
-        onChange={top('small_what_happened')}
-        readOnly={readOnly}
-        minHeight={MULTILINE.long}
-        testID="editor-field-small_what_happened"
-      />
-      <FormText
-        label={E.nameOptional}
-        value={record.patient_name}
-        onChange={top('patient_name')}
-        readOnly={readOnly}
-        testID="editor-field-patient_name"
-      />
-      <FormText
-        label={E.patientCodeOptional}
-        value={record.patient_code}
-        onChange={top('patient_code')}
-        readOnly={readOnly}
-        testID="editor-field-patient_code"
-      />
+      {f.text('small_what_happened', E.whatHappened, { minHeight: MULTILINE.long })}
+      {f.text('patient_name', E.nameOptional)}
+      {f.text('patient_code', E.patientCodeOptional)}
     </SheetBlock>
   );
 }
@@ -181,82 +215,40 @@ function mediumRows(E: Editor): MediumRow[] {
   ];
 }
 
-function MediumSection({
-  record,
-  change,
-  readOnly,
-  E,
-  staffSlots,
-}: SectionProps & { staffSlots: React.ReactNode }) {
+function MediumSection(props: SectionProps & { staffSlots: React.ReactNode }) {
+  const { record, E, staffSlots } = props;
   const medium = mediumOf(record);
-  const top = (key: string) => (v: string) => change(setField(record, key, v));
-  const med = (key: string) => (v: unknown) => change(setMediumField(record, key, v));
+  const f = fieldInputs(props);
   return (
     <SheetBlock title={E.mediumTitle} testID="editor-block-medium">
       <Hint>{E.workflowLead}</Hint>
 
       <SubTitle>{E.mediumSectionWorkflow}</SubTitle>
       <Columns>
-        <FormDate
-          label={E.fieldIncidentAt}
-          value={record.incident_at}
-          onChange={top('incident_at')}
-          mode="datetime"
-          placeholder={E.handoverPlaceholder}
-          testID="editor-field-incident_at"
-        />
-        <FormText
-          label={E.fieldPatientCode}
-          value={record.patient_code}
-          onChange={top('patient_code')}
-          readOnly={readOnly}
-          testID="editor-field-patient_code"
-        />
+        {f.date('incident_at', E.fieldIncidentAt, 'datetime', E.handoverPlaceholder)}
+        {f.text('patient_code', E.fieldPatientCode)}
       </Columns>
-      <FormText
-        label={E.fieldLocation}
-        value={record.location}
-        onChange={top('location')}
-        readOnly={readOnly}
-        testID="editor-field-location"
-      />
-      <HandoverColumns record={record} change={change} readOnly={readOnly} E={E} />
+      {f.text('location', E.fieldLocation)}
+      <HandoverColumns {...props} />
 
       <SubTitle>{E.mediumSectionIdentity}</SubTitle>
       <ChipRow
         options={E.mediumGenderOptions}
         value={medium.gender}
-        onSelect={med('gender')}
+        onSelect={f.setMed('gender')}
         testIDPrefix="editor-medium-gender"
       />
       {mediumRows(E).map((row) =>
-        row.kind === 'date' || row.kind === 'datetime' ? (
-          <FormDate
-            key={row.key}
-            label={row.label}
-            value={medium[row.key]}
-            onChange={med(row.key)}
-            mode={row.kind}
-            testID={`editor-medium-${row.key}`}
-          />
-        ) : (
-          <FormText
-            key={row.key}
-            label={row.label}
-            value={medium[row.key]}
-            onChange={med(row.key)}
-            readOnly={readOnly}
-            minHeight={row.kind === 'multiline' ? MULTILINE.short : undefined}
-            testID={`editor-medium-${row.key}`}
-          />
-        ),
+        row.kind === 'date' || row.kind === 'datetime'
+          ? f.medDate(row.key, row.label, row.kind)
+          : f.medText(row.key, row.label, row.kind === 'multiline' ? { minHeight: MULTILINE.short } : {}),
       )}
 
       <SubTitle>{E.mediumSectionPrivacy}</SubTitle>
       <ChipRow
         options={E.mediumPrivacyOptions}
         value={medium.privacy_consent}
-        onSelect={med('privacy_consent')}
+        onSelect={f.setMed('privacy_consent')}
         testIDPrefix="editor-medium-privacy_consent"
       />
 
@@ -271,38 +263,18 @@ function MediumSection({
           ['signature_staff_1', E.mediumFieldSignatureStaff1Text],
           ['signature_staff_2', E.mediumFieldSignatureStaff2Text],
         ] as const
-      ).map(([key, label]) => (
-        <FormText
-          key={key}
-          label={label}
-          value={medium[key]}
-          onChange={med(key)}
-          readOnly={readOnly}
-          testID={`editor-medium-${key}`}
-        />
-      ))}
+      ).map(([key, label]) => f.medText(key, label))}
     </SheetBlock>
   );
 }
 
-function HandoverColumns({ record, change, readOnly, E }: SectionProps) {
+function HandoverColumns(props: SectionProps) {
+  const { E } = props;
+  const f = fieldInputs(props);
   return (
     <Columns>
-      <FormText
-        label={E.handoverTo}
-        value={record.handover_to}
-        onChange={(v) => change(setField(record, 'handover_to', v))}
-        readOnly={readOnly}
-        testID="editor-field-handover_to"
-      />
-      <FormDate
-        label={E.handoverAt}
-        value={record.handover_at}
-        onChange={(v) => change(setField(record, 'handover_at', v))}
-        mode="datetime"
-        placeholder={E.handoverPlaceholder}
-        testID="editor-field-handover_at"
-      />
+      {f.text('handover_to', E.handoverTo)}
+      {f.date('handover_at', E.handoverAt, 'datetime', E.handoverPlaceholder)}
     </Columns>
   );
 }
@@ -311,8 +283,8 @@ function FullSections(props: SectionProps & { tablet: boolean; sketch: React.Rea
   const { record, change, readOnly, E, tablet, sketch } = props;
   const s = useStrings();
   const medium = mediumOf(record);
+  const f = fieldInputs(props);
   const top = (key: string) => (v: string) => change(setField(record, key, v));
-  const med = (key: string) => (v: unknown) => change(setMediumField(record, key, v));
   const checklist = checklistOf(record);
   const onSet = useCallback(
     (changes: Partial<Record<PaperChecklistKey, string | boolean>>) =>
@@ -327,89 +299,22 @@ function FullSections(props: SectionProps & { tablet: boolean; sketch: React.Rea
         <ChipRow
           options={E.mediumGenderOptions}
           value={medium.gender}
-          onSelect={med('gender')}
+          onSelect={f.setMed('gender')}
           testIDPrefix="editor-medium-gender"
         />
         <TwoColumnGrid>
-          <FormText
-            label={E.mediumFieldFirstName}
-            value={medium.first_name}
-            onChange={med('first_name')}
-            readOnly={readOnly}
-            testID="editor-medium-first_name"
-          />
-          <FormText
-            label={E.mediumFieldLastName}
-            value={medium.last_name}
-            onChange={med('last_name')}
-            readOnly={readOnly}
-            testID="editor-medium-last_name"
-          />
-          <FormText
-            label={E.gridAddress}
-            value={medium.street}
-            onChange={med('street')}
-            readOnly={readOnly}
-            testID="editor-medium-street"
-          />
-          <FormText
-            label={E.gridPostalCity}
-            value={medium.postal_city}
-            onChange={med('postal_city')}
-            readOnly={readOnly}
-            testID="editor-medium-postal_city"
-          />
-          <FormText
-            label={E.gridPhone}
-            value={medium.phone}
-            onChange={med('phone')}
-            readOnly={readOnly}
-            keyboardType="phone-pad"
-            testID="editor-medium-phone"
-          />
-          <FormDate
-            label={E.gridIncidentAt}
-            value={record.incident_at}
-            onChange={top('incident_at')}
-            mode="datetime"
-            testID="editor-field-incident_at"
-          />
-          <FormText
-            label={E.gridOccasion}
-            value={record.occasion}
-            onChange={top('occasion')}
-            readOnly={readOnly}
-            testID="editor-field-occasion"
-          />
-          <FormDate
-            label={E.gridBirthDate}
-            value={record.birth_date}
-            onChange={top('birth_date')}
-            mode="date"
-            testID="editor-field-birth_date"
-          />
-          <FormText
-            label={E.gridSamariterSig}
-            value={record.samariter_signature}
-            onChange={top('samariter_signature')}
-            readOnly={readOnly}
-            testID="editor-field-samariter_signature"
-          />
-          <FormText
-            label={E.gridPatientCode}
-            value={record.patient_code}
-            onChange={top('patient_code')}
-            readOnly={readOnly}
-            testID="editor-field-patient_code"
-          />
+          {f.medText('first_name', E.mediumFieldFirstName)}
+          {f.medText('last_name', E.mediumFieldLastName)}
+          {f.medText('street', E.gridAddress)}
+          {f.medText('postal_city', E.gridPostalCity)}
+          {f.medText('phone', E.gridPhone, { keyboardType: 'phone-pad' })}
+          {f.date('incident_at', E.gridIncidentAt, 'datetime')}
+          {f.text('occasion', E.gridOccasion)}
+          {f.date('birth_date', E.gridBirthDate, 'date')}
+          {f.text('samariter_signature', E.gridSamariterSig)}
+          {f.text('patient_code', E.gridPatientCode)}
         </TwoColumnGrid>
-        <FormText
-          label={E.fieldLocation}
-          value={record.location}
-          onChange={top('location')}
-          readOnly={readOnly}
-          testID="editor-field-location"
-        />
+        {f.text('location', E.fieldLocation)}
       </SheetBlock>
 
       <SheetBlock title={E.workflowTitle} tinted testID="editor-block-handover">
@@ -429,14 +334,7 @@ function FullSections(props: SectionProps & { tablet: boolean; sketch: React.Rea
             </View>
           </View>
         ))}
-        <FormText
-          label={E.summaryNotes}
-          value={record.summary}
-          onChange={top('summary')}
-          readOnly={readOnly}
-          minHeight={MULTILINE.long}
-          testID="editor-field-summary"
-        />
+        {f.text('summary', E.summaryNotes, { minHeight: MULTILINE.long })}
       </SheetBlock>
 
       <SheetBlock title={E.opqrstTitle} testID="editor-block-history">
@@ -509,14 +407,7 @@ function FullSections(props: SectionProps & { tablet: boolean; sketch: React.Rea
       </SheetBlock>
 
       <SheetBlock title={E.materialsTitle} testID="editor-block-materials">
-        <FormText
-          label={E.materialsLabel}
-          value={record.materials_used}
-          onChange={top('materials_used')}
-          readOnly={readOnly}
-          minHeight={MULTILINE.long}
-          testID="editor-field-materials_used"
-        />
+        {f.text('materials_used', E.materialsLabel, { minHeight: MULTILINE.long })}
       </SheetBlock>
     </>
   );
