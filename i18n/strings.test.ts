@@ -205,6 +205,53 @@ describe('protocol editor texts', () => {
   });
 });
 
+describe('incident coordination texts', () => {
+  test.each([
+    ['de', 'Beim Patienten', 'geschlossen'],
+    ['en', 'With patient', 'closed'],
+  ] as const)(
+    '%s: the seven status codes in picker order, and the lower-case closed marker',
+    (lang, onScene, closed) => {
+      const { EINSATZ } = dictionaries[lang];
+      expect(Object.keys(EINSATZ.statuses)).toEqual([
+        'available',
+        'en_route',
+        'on_scene',
+        'need_support',
+        'need_material',
+        'break',
+        'unavailable',
+      ]);
+      expect(EINSATZ.statuses.on_scene).toBe(onScene);
+      // It follows an incident's title, so it must not start a sentence.
+      expect(EINSATZ.closed).toBe(closed);
+    },
+  );
+
+  test.each([
+    ['moduleDisabled', 'Einsatzkoordination'],
+    ['forbidden', 'Einsatz'],
+    ['leaveTitle', 'Einsatz'],
+    ['linkedIncident', 'Einsatz'],
+    ['hint', 'Postendienst'],
+    ['empty', 'Postendienst'],
+    ['map', 'Postendienst'],
+    ['groupHint', 'Postendienst'],
+  ] as const)('English %s keeps the word %p', (key, word) => {
+    expect(en.EINSATZ[key]).toMatch(new RegExp(`\\b${word}\\b`));
+  });
+
+  test('the section holds 79 keys in the same order in each language', () => {
+    expect(Object.keys(de.EINSATZ)).toHaveLength(79);
+    expect(Object.keys(en.EINSATZ)).toEqual(Object.keys(de.EINSATZ));
+  });
+
+  test('only the English heading translates the coordination', () => {
+    expect(en.EINSATZ.title).toBe('Deployment coordination');
+    expect(de.EINSATZ.title).toBe('Einsatzkoordination');
+  });
+});
+
 describe('procedure, education and document formatters', () => {
   test.each([
     ['a name', '12.03.2025', 'Anna', 'Zuletzt 12.03.2025 · Anna', 'Last 12.03.2025 · Anna'],

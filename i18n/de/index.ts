@@ -479,10 +479,7 @@ export const DECL = {
 
 export { EDITOR } from './editor';
 
-// Incident coordination; so far only the line that links a protocol to its incident.
-export const EINSATZ = {
-  linkedIncident: 'Verknüpfter Einsatz-Vorfall',
-};
+export { EINSATZ } from './einsatz';
 
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',

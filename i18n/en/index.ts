@@ -461,9 +461,7 @@ export const DECL: Dictionary['DECL'] = {
 
 export { EDITOR } from './editor';
 
-export const EINSATZ: Dictionary['EINSATZ'] = {
-  linkedIncident: 'Linked Einsatz incident',
-};
+export { EINSATZ } from './einsatz';
 
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
