@@ -27,6 +27,7 @@ export { PdfAttachmentList, type PdfAttachmentListProps } from './PdfAttachmentL
 export {
   colors,
   contentWidth,
+  einsatzPalette,
   fontSize,
   opacity,
   otherTileAccent,
@@ -36,6 +37,8 @@ export {
   tileAccents,
   type AccentColors,
   type ChipColors,
+  type EinsatzColorSet,
+  type EinsatzStatusColorSet,
 } from './theme';
 export {
   BottomSheet,

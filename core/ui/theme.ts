@@ -138,3 +138,59 @@ export const stateChips = {
   good: { background: colors.successTint, border: colors.successBorder, text: colors.success },
   neutral: { background: '#f3f4f6', border: '#e5e7eb', text: '#374151' },
 } as const satisfies Record<string, ChipColors>;
+
+export type EinsatzStatusColorSet = { bg: string; fg: string; marker: string };
+export type EinsatzColorSet = { bg: string; border: string; fg: string };
+
+/**
+ * Incident coordination: each helper status, each of the eight incident hues (by number) and each
+ * message flow has its own set; the map page takes its ground, markers and pins from `map`.
+ */
+export const einsatzPalette = {
+  status: {
+    available: { bg: '#dcfce7', fg: '#166534', marker: '#16a34a' },
+    en_route: { bg: '#dbeafe', fg: '#1e40af', marker: '#2563eb' },
+    on_scene: { bg: '#fef08a', fg: '#854d0e', marker: '#ca8a04' },
+    need_support: { bg: '#fee2e2', fg: '#991b1b', marker: '#dc2626' },
+    need_material: { bg: '#ffedd5', fg: '#9a3412', marker: '#ea580c' },
+    break: { bg: '#f1f5f9', fg: '#64748b', marker: '#64748b' },
+    unavailable: { bg: '#e2e8f0', fg: '#475569', marker: '#94a3b8' },
+  },
+  otherStatus: { bg: '#e2e8f0', fg: '#334155', marker: '#64748b' },
+  hues: {
+    1: { bg: '#fff1f2', border: '#e11d48', fg: '#9f1239' },
+    2: { bg: '#fffbeb', border: '#d97706', fg: '#92400e' },
+    3: { bg: '#ecfdf5', border: '#059669', fg: '#065f46' },
+    4: { bg: '#f0f9ff', border: '#0284c7', fg: '#075985' },
+    5: { bg: '#f5f3ff', border: '#7c3aed', fg: '#5b21b6' },
+    6: { bg: '#fff7ed', border: '#ea580c', fg: '#9a3412' },
+    7: { bg: '#f0fdfa', border: '#0f766e', fg: '#115e59' },
+    8: { bg: '#f7fee7', border: '#65a30d', fg: '#3f6212' },
+  },
+  // An incident without a usable number.
+  noHue: { bg: '#fef2f2', border: '#b91c1c', fg: '#991b1b' },
+  flows: {
+    group: { bg: '#eff6ff', border: '#2563eb', fg: '#1e40af' },
+    to_lead: { bg: '#fdf2f8', border: '#db2777', fg: '#9d174d' },
+    incident: { bg: '#fef2f2', border: '#b91c1c', fg: '#991b1b' },
+    direct: { bg: '#f5f3ff', border: '#7c3aed', fg: '#5b21b6' },
+  },
+  map: {
+    // Shown where no tile has loaded (offline): the markers stand on it.
+    ground: '#e2e8f0',
+    helper: '#64748b',
+    incident: '#b91c1c',
+    pin: '#1d4ed8',
+    pinShadow: 'rgba(15, 23, 42, 0.35)',
+    outline: '#ffffff',
+    save: '#1d4ed8',
+    remove: '#b91c1c',
+  },
+} as const satisfies {
+  status: Record<string, EinsatzStatusColorSet>;
+  otherStatus: EinsatzStatusColorSet;
+  hues: Record<1 | 2 | 3 | 4 | 5 | 6 | 7 | 8, EinsatzColorSet>;
+  noHue: EinsatzColorSet;
+  flows: Record<string, EinsatzColorSet>;
+  map: Record<string, string>;
+};
