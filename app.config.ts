@@ -20,6 +20,10 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-notifications',
     ['expo-camera', { cameraPermission: 'Korvalo Orvane scans the sign-in codes of the Korvalo website and inventory codes.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Korvalo Orvane shares your position with the deployment lead while you are on duty.' },
+    ],
   ],
   extra: { defaultApiBase, ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}) },
 };
