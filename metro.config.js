@@ -5,6 +5,9 @@ const config = getDefaultConfig(__dirname);
 // SQLite in the browser runs on WebAssembly.
 config.resolver.assetExts.push('wasm');
 
+// Page libraries for the web views (assets/vendor/) ship as text files, not as modules of the bundle.
+config.resolver.assetExts.push('txt');
+
 // The browser gives SQLite its shared memory only to a cross-origin isolated page.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

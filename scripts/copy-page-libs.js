@@ -1,0 +1,25 @@
+// Copies the page libraries that the app's web views load into assets/vendor/, as packaged files
+// ending in .txt so that Metro ships them as files instead of bundling them as modules.
+// Run after a library's version changes; the copies are committed.
+const { copyFileSync, mkdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+
+const ROOT = join(__dirname, '..');
+
+/** From the installed package to the packaged copy, both relative to the project. */
+const PAGE_LIBS = [
+  ['node_modules/leaflet/dist/leaflet.js', 'assets/vendor/leaflet/leaflet.js.txt'],
+  ['node_modules/leaflet/dist/leaflet.css', 'assets/vendor/leaflet/leaflet.css.txt'],
+];
+
+function copyPageLibs() {
+  for (const [from, to] of PAGE_LIBS) {
+    mkdirSync(dirname(join(ROOT, to)), { recursive: true });
+    copyFileSync(join(ROOT, from), join(ROOT, to));
+    console.log(`${from} -> ${to}`);
+  }
+}
+
+module.exports = { PAGE_LIBS, copyPageLibs };
+
+if (require.main === module) copyPageLibs();
