@@ -12,6 +12,8 @@ export type HtmlPageViewProps = {
   /** The document has loaded (once per document); scripts can be injected from now on. */
   onLoad?: () => void;
   scrollEnabled?: boolean;
+  /** The document's own script elements run too; a phone's web view runs them anyway. */
+  pageScripts?: boolean;
   /** Android: the page takes its own touches inside a scrolling form (as scrollEnabled when not given). */
   nestedScrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { frameDocument } from './webView.web';
+import { frameDocument, withScriptNonces } from './webView.web';
 
 // The bridge runs inside the browser's frame; here it runs against a small stand-in of the frame's
 // window and document, so that what its text does is checked, not how it reads.
@@ -95,4 +95,54 @@ test('a script given at load that holds "</script" cannot end the bridge element
   expect(frame.code).toContain('var t = "<\\/script><b>";');
   // It runs on the frame's load, as one piece of code with the bridge.
   expect(() => frame.listeners.load({})).not.toThrow();
+});
+
+describe('page scripts', () => {
+  const N = `<script nonce="${NONCE}"`;
+
+  test.each([
+    ['a plain script', '<script>go()</script>', `${N}>go()</script>`],
+    [
+      'attributes and upper case',
+      '<SCRIPT type="text/javascript">go()</SCRIPT>',
+      `${N} type="text/javascript">go()</SCRIPT>`,
+    ],
+    [
+      'a script holding start and end tags in its text',
+      '<script>var s = "<script>" + "<\\/script>"; if (a<b) x();</script><script>two()</script>',
+      `${N}>var s = "<script>" + "<\\/script>"; if (a<b) x();</script>${N}>two()</script>`,
+    ],
+    [
+      'a comment',
+      '<!-- <script>old()</script> --><script>go()</script>',
+      `<!-- <script>old()</script> -->${N}>go()</script>`,
+    ],
+    [
+      'an attribute value',
+      '<div title="<script>x" data-a=\'>\'><script>go()</script></div>',
+      `<div title="<script>x" data-a='>'>${N}>go()</script></div>`,
+    ],
+    [
+      'style text',
+      '<style>p::after { content: "<script>"; }</style>',
+      '<style>p::after { content: "<script>"; }</style>',
+    ],
+    ['a title', '<title><script>x</title>', '<title><script>x</title>'],
+    ['an empty attribute value', '<p a=><script>go()</script>', `<p a=>${N}>go()</script>`],
+    ['another tag that starts alike', '<scripts>x</scripts>', '<scripts>x</scripts>'],
+  ])('%s', (_, html, expected) => {
+    expect(withScriptNonces(html, NONCE)).toBe(expected);
+  });
+
+  test('the frame gives the nonce to the page scripts only when asked, and the bridge keeps one', () => {
+    const html = '<!doctype html><html><head></head><body><script>go()</script></body></html>';
+    const asked = withAppPage(() => frameDocument(html, undefined, true));
+    expect(runBridge(asked).nonce).toBe(NONCE);
+    expect(asked.match(/nonce=/g)).toHaveLength(2);
+    expect(asked).toContain(`<body>${N}>go()</script>`);
+
+    const plain = withAppPage(() => frameDocument(html, undefined));
+    expect(plain).toContain('<body><script>go()</script>');
+    expect(plain.match(/nonce=/g)).toHaveLength(1);
+  });
 });

@@ -11,6 +11,11 @@ export type HtmlPageViewProps = {
   /** The document has loaded (once per document); scripts can be injected from now on. */
   onLoad?: () => void;
   scrollEnabled?: boolean;
+  /**
+   * The document's own script elements run too (a page of ours that brings its code inline). In the
+   * browser they get the page nonce; a phone's web view runs them anyway.
+   */
+  pageScripts?: boolean;
   /** Android: the page takes its own touches inside a scrolling form (as scrollEnabled when not given). */
   nestedScrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -70,8 +75,71 @@ function bridgeScript(injectedJavaScript: string | undefined): string {
   return `<script${nonce ? ` nonce="${nonce}"` : ''}>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
 }
 
-export function frameDocument(html: string, injectedJavaScript: string | undefined): string {
+// Elements whose content is text, never markup: a "<script" inside them starts nothing.
+const TEXT_ELEMENTS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noembed', 'noframes']);
+
+/** Where the start or end tag that opens at `lt` ends (after its ">"); quoted attribute values may hold ">". */
+function tagEnd(html: string, lt: number): number {
+  let i = lt + 1;
+  while (i < html.length && html[i] !== '>') {
+    if (html[i] === '=') {
+      i += 1;
+      while (i < html.length && /\s/.test(html[i])) i += 1;
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, i + 1);
+        if (close < 0) return html.length;
+        i = close + 1;
+      }
+      continue;
+    }
+    i += 1;
+  }
+  return Math.min(i + 1, html.length);
+}
+
+/**
+ * The document with the nonce on each of its own script start tags, read tag by tag: comments and
+ * the text of script, style and the like are passed over unchanged, so code that holds "<script" in
+ * a string stays as it is.
+ */
+export function withScriptNonces(html: string, nonce: string): string {
+  const tag = /<(!--|\/?[A-Za-z][^\s/>]*)/g;
+  let out = '';
+  let from = 0;
+  let m: RegExpExecArray | null;
+  while ((m = tag.exec(html))) {
+    const lt = m.index;
+    if (m[1] === '!--') {
+      const close = html.indexOf('-->', lt + 4);
+      tag.lastIndex = close < 0 ? html.length : close + 3;
+      continue;
+    }
+    const end = tagEnd(html, lt);
+    const name = m[1].toLowerCase();
+    tag.lastIndex = end;
+    if (name === 'script') {
+      out += `${html.slice(from, lt)}<script nonce="${nonce}"`;
+      from = lt + '<script'.length;
+    }
+    if (TEXT_ELEMENTS.has(name)) {
+      const close = new RegExp(`</${name}[\\s/>]`, 'ig');
+      close.lastIndex = end;
+      const found = close.exec(html);
+      tag.lastIndex = found ? found.index : html.length;
+    }
+  }
+  return out + html.slice(from);
+}
+
+export function frameDocument(
+  html: string,
+  injectedJavaScript: string | undefined,
+  pageScripts = false,
+): string {
   const bridge = bridgeScript(injectedJavaScript);
+  const nonce = pageScripts ? pageNonce() : '';
+  if (nonce) html = withScriptNonces(html, nonce);
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;
@@ -88,14 +156,17 @@ export function frameDocument(html: string, injectedJavaScript: string | undefin
  * that frame's first document count.
  */
 export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(function HtmlPageView(
-  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, style, testID },
+  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, pageScripts = false, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const handler = useRef(onMessage);
   const loadHandler = useRef(onLoad);
-  const doc = useMemo(() => frameDocument(html, injectedJavaScript), [html, injectedJavaScript]);
+  const doc = useMemo(
+    () => frameDocument(html, injectedJavaScript, pageScripts),
+    [html, injectedJavaScript, pageScripts],
+  );
   // A frame can be made to leave its document (a refresh in the markup). Then the
   // document is shown again without scripts, which also stops any further refresh.
   const [inertFor, setInertFor] = useState<string | null>(null);
