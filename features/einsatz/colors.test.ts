@@ -79,12 +79,20 @@ test.each([
   ['own flow kind of another text is kept', msg({ flow_kind: 'announce', message: '#3' }), 'announce'],
   ['empty flow kind is no flow kind', msg({ flow_kind: '', message_type: 'direct' }), 'direct'],
   ['system', msg({ message_type: 'system', message: 'hello' }), 'incident'],
-  ['to lead starting with #3', msg({ message_type: 'to_lead', message: '  #3 Zelt braucht Hilfe' }), 'incident'],
+  [
+    'to lead starting with #3',
+    msg({ message_type: 'to_lead', message: '  #3 Zelt braucht Hilfe' }),
+    'incident',
+  ],
   ['to lead, plain', msg({ message_type: 'to_lead', message: 'Brauche Wasser, siehe #3' }), 'to_lead'],
   ['"#" without a digit first', msg({ message_type: 'to_lead', message: '# 3' }), 'to_lead'],
   ['English phrase', msg({ message: 'Anna REPORTED A NEW INCIDENT' }), 'incident'],
   ['German phrase', msg({ message_type: 'group', message: 'Ben meldet einen Neuen Vorfall' }), 'incident'],
-  ['group with a number inside', msg({ message_type: 'group', message: 'Patient von #12 ist stabil' }), 'group'],
+  [
+    'group with a number inside',
+    msg({ message_type: 'group', message: 'Patient von #12 ist stabil' }),
+    'group',
+  ],
   ['nothing at all', msg({}), 'group'],
 ])('flow kind: %s', (_, message, kind) => {
   expect(messageFlowKind(message)).toBe(kind);
