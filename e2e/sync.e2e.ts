@@ -14,7 +14,8 @@ test.beforeEach(freshServer);
 
 test('the first full sync after sign-in fills the local database, which a reload keeps', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'inventar', DEMO_PASSWORD);
+  // The accountant: the inventory lists and, on today's duty, its protocols.
+  await signIn(page, 'kasse', DEMO_PASSWORD);
   await expect.poll(() => count(page, 'events_cache'), { timeout: 30_000 }).toBeGreaterThan(10);
   await expect.poll(() => count(page, 'inventory_snapshots')).toBe(6);
   expect(await count(page, 'patient_protocol_incident_phrases')).toBeGreaterThan(0);

@@ -28,7 +28,8 @@ beforeAll(async () => {
   useFreshSqliteDirectory();
   srv = await startServer({ testFaults: true });
   memberToken = await signIn(srv, ACCOUNTS.single);
-  inventoryToken = await signIn(srv, byName('inventar'));
+  // The accountant uses the inventory and is on today's duty, so a full run gets every list.
+  inventoryToken = await signIn(srv, byName('kasse'));
 });
 afterAll(async () => {
   await srv.close();

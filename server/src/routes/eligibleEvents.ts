@@ -12,7 +12,7 @@ import { isEventPrivileged } from './events';
 export const AFTER_DUTY_MS = 4 * 3_600_000;
 
 /** Events with duties; exercises and courses have no patients. */
-const DUTY_EVENT_TYPE = 'STANDARD';
+export const DUTY_EVENT_TYPE = 'STANDARD';
 
 interface Span {
   start_ms: number;

@@ -2,6 +2,7 @@ import type { RouteFamily } from '../family';
 import { attendanceFamily } from './attendance';
 import { authFamily } from './auth';
 import { declinationsFamily } from './declinations';
+import { einsatzFamily } from './einsatz';
 import { eligibleEventsFamily } from './eligibleEvents';
 import { eventsFamily } from './events';
 import { helpFamily } from './help';
@@ -31,4 +32,6 @@ export const FAMILIES: readonly RouteFamily[] = [
   patientDraftsFamily,
   declinationsFamily,
   phrasesFamily,
+  // After the reports: an incident links to its patient report.
+  einsatzFamily,
 ];

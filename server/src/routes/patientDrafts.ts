@@ -1,14 +1,18 @@
 import type { Database } from 'better-sqlite3';
 
 import { defaultPaperChecklist, defaultPatientDraftPayload, IMAGE_FIELDS } from '../../../core/protocol';
+import type { AuthContext } from '../auth';
 import { localDateTime } from '../demoKit';
 import { familyDemo, type DemoData } from '../demo';
 import type { RouteFamily } from '../family';
 import { bad } from '../validate';
+import { incidentLinksOfReports } from './einsatz/links';
 import { patientReportPdf } from './protocolPdf';
 import {
+  createRecord,
   demoRecordsOfEvents,
   protocolEventFromQuery,
+  recordById,
   recordContent,
   recordRoutes,
   recordsOfEvent,
@@ -47,6 +51,8 @@ const REPORTS = {
   complete(record: Record<string, unknown>) {
     record.paper_checklist = { ...defaultPaperChecklist(), ...(record.paper_checklist as object) };
   },
+  // A report opened for an incident names it from the incident itself.
+  linked: incidentLinksOfReports,
 } satisfies RecordTable;
 
 export const reportWriter = (db: Database) => recordWriter(db, REPORTS);
@@ -87,6 +93,19 @@ function workflowStep(
     content: isBlank(content.handover_at) ? { handover_at: localDateTime(Date.now()) } : {},
   };
 }
+
+/** A new report on the duty, made as POST patient-drafts/ makes one from that body; returns its id. */
+export function createPatientReport(
+  db: Database,
+  auth: AuthContext,
+  eventId: number,
+  body: Record<string, unknown>,
+): number {
+  return createRecord(db, REPORTS, kindFromBody, auth, eventId, body);
+}
+
+/** A report as the list answers it. */
+export const patientReportById = (db: Database, id: number) => recordById(db, REPORTS, id);
 
 interface DemoReport extends DemoRecord {
   protocol_kind?: string;

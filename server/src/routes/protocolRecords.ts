@@ -52,7 +52,8 @@ export function protocolEventFromQuery(db: Database, request: FastifyRequest): E
   return event;
 }
 
-function requireDutyRecords(db: Database, auth: AuthContext, event: EventRow): void {
+/** Health data of a duty: its duty staff and the organisation's organisers only (403 for others). */
+export function requireDutyRecords(db: Database, auth: AuthContext, event: EventRow): void {
   if (!mayReadDutyRecords(db, auth, event)) throw httpError(403, DUTY_RECORDS_FORBIDDEN_DETAIL);
 }
 
@@ -68,6 +69,8 @@ export interface RecordTable {
   images: readonly ImageField[];
   /** Completes an answer after the stored content was laid over the empty one. */
   complete?(record: Record<string, unknown>): void;
+  /** Fields that another record holds for these records (an incident's link), by record id; laid over the rest. */
+  linked?(db: Database, ids: number[]): Map<number, Record<string, unknown>>;
 }
 
 export interface RecordRow {
@@ -128,6 +131,7 @@ export function protocolRecord(
   table: RecordTable,
   row: RecordRow,
   urls: Record<string, string> = {},
+  linked: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const record = {
     id: row.id,
@@ -135,6 +139,7 @@ export function protocolRecord(
     status: row.status,
     ...Object.fromEntries(Object.keys(table.columns).map((c) => [c, row[c]])),
     ...recordContent(table, { ...table.emptyContent(), ...storedContent(row.payload) }),
+    ...linked,
     ...urls,
     created_at: row.created_at,
     updated_at: row.updated_at,
@@ -144,7 +149,17 @@ export function protocolRecord(
 }
 
 function recordAnswer(db: Database, table: RecordTable, row: RecordRow): Record<string, unknown> {
-  return protocolRecord(table, row, imageUrls(db, table.name, [row.id]).get(row.id));
+  return protocolRecord(
+    table,
+    row,
+    imageUrls(db, table.name, [row.id]).get(row.id),
+    table.linked?.(db, [row.id]).get(row.id),
+  );
+}
+
+/** One record as the list answers it. */
+export function recordById(db: Database, table: RecordTable, id: number): Record<string, unknown> {
+  return recordAnswer(db, table, rowById(db, table, id));
 }
 
 /** The records of a duty, oldest first, as the list answers them. */
@@ -152,12 +167,10 @@ export function recordsOfEvent(db: Database, table: RecordTable, eventId: number
   const rows = db
     .prepare(`SELECT * FROM ${table.name} WHERE event_id = ? ORDER BY created_at, id`)
     .all(eventId) as RecordRow[];
-  const urls = imageUrls(
-    db,
-    table.name,
-    rows.map((r) => r.id),
-  );
-  return rows.map((row) => protocolRecord(table, row, urls.get(row.id)));
+  const ids = rows.map((r) => r.id);
+  const urls = imageUrls(db, table.name, ids);
+  const linked = table.linked?.(db, ids);
+  return rows.map((row) => protocolRecord(table, row, urls.get(row.id), linked?.get(row.id)));
 }
 
 export interface NewRecord {
@@ -371,6 +384,35 @@ function writeWithImages(
   }
 }
 
+/**
+ * A new record on the event from a body, as the record's POST makes it (columns, content, images), once the
+ * caller has checked the member's right to it; returns its id.
+ */
+export function createRecord(
+  db: Database,
+  table: RecordTable,
+  columnsFromBody: RecordRoutes['columnsFromBody'],
+  auth: AuthContext,
+  eventId: number,
+  body: Record<string, unknown>,
+  write = recordInsert(db, table),
+): number {
+  const columns = columnsFromBody?.(body, true) ?? {};
+  const changes = imageChanges(table.images, body);
+  const content = bodyContent(table, body);
+  return writeWithImages(db, table, auth.orgId, changes, () =>
+    write({
+      ...columns,
+      organization_id: auth.orgId,
+      event_id: eventId,
+      status: 'OPEN',
+      content,
+      created_by: auth.userId,
+      created_at: new Date().toISOString(),
+    }),
+  );
+}
+
 function rowById(db: Database, table: RecordTable, id: number): RecordRow {
   return db.prepare(`SELECT * FROM ${table.name} WHERE id = ?`).get(id) as RecordRow;
 }
@@ -405,20 +447,7 @@ export function recordRoutes(api: FastifyInstance, db: Database, spec: RecordRou
     const body = bodyRecord(request);
     const event = eventOfOrg(db, auth, bodyEventId(body));
     requireDutyRecords(db, auth, event);
-    const columns = spec.columnsFromBody?.(body, true) ?? {};
-    const changes = imageChanges(table.images, body);
-    const content = bodyContent(table, body);
-    const id = writeWithImages(db, table, auth.orgId, changes, () =>
-      write({
-        ...columns,
-        organization_id: auth.orgId,
-        event_id: event.id,
-        status: 'OPEN',
-        content,
-        created_by: auth.userId,
-        created_at: new Date().toISOString(),
-      }),
-    );
+    const id = createRecord(db, table, spec.columnsFromBody, auth, event.id, body, write);
     return reply.code(201).send(recordAnswer(db, table, rowById(db, table, id)));
   });
 

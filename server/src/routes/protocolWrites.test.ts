@@ -550,9 +550,10 @@ describe('images', () => {
 
   test('the demo report 501 carries the patient signature, the injury sketch and its incident', async () => {
     const rec = await listed('patient-drafts/', 1011, 501);
+    // Linked to the duty's first incident, which names it.
     expect(rec).toMatchObject({
       field_incident_id: 9001,
-      field_incident_number: 2,
+      field_incident_number: 1,
       field_incident_title: 'Kollaps bei der Festbeiz',
     });
     const token = await as('mitglied');
@@ -718,7 +719,6 @@ describe('staff choices', () => {
     { id: 107, label: 'Andrea Sutter' },
     { id: 105, label: 'Claudia Widmer' },
     { id: 101, label: 'Nina Brunner' },
-    { id: 102, label: 'Reto Baumgartner' },
     { id: 103, label: 'Sabine Keller' },
     { id: 106, label: 'Urs Gerber' },
   ];
