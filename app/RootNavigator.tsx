@@ -10,6 +10,7 @@ import {
   SettingsScreen,
   WebLoginScanScreen,
 } from '../features/account';
+import { EinsatzScreen } from '../features/einsatz';
 import { DeclinationEditorScreen, PatientProtocolEditorScreen, PatientsScreen } from '../features/patients';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
@@ -64,7 +65,7 @@ const ROUTES: RouteDef[] = [
   { name: 'DefikarteChApp', component: PlaceholderScreen, title: navTitle('defikarteChApp') },
   { name: 'Expenses', component: PlaceholderScreen, title: navTitle('expenses') },
   { name: 'Compensations', component: PlaceholderScreen, title: navTitle('compensations') },
-  { name: 'Einsatz', component: PlaceholderScreen, title: navTitle('einsatz') },
+  { name: 'Einsatz', component: EinsatzScreen, title: navTitle('einsatz') },
   { name: 'AccountingInvoices', component: PlaceholderScreen, title: navTitle('accountingInvoices') },
   { name: 'Education', component: PlaceholderScreen, title: navTitle('education') },
   { name: 'Procedures', component: PlaceholderScreen, title: navTitle('procedures') },

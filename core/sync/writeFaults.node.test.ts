@@ -9,7 +9,24 @@ import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform
 import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
 import { FAULT_KINDS } from '../../server/src/faults';
 import {
+  RetryKeys,
+  closeBody,
+  einsatzPaths,
+  incidentBody,
+  incidentSlot,
+  locationBody,
+  messageBody,
+  notifyBody,
+  postEinsatz,
+  protocolBody,
+  removeBaseBody,
+  saveBaseBody,
+  statusBody,
+  type EinsatzContext,
+} from '../../features/einsatz/calls';
+import {
   clearLocalOrgTables,
+  ensureLocalDraftForServerReport,
   getDeclinationDraftRow,
   getDraftRow,
   insertLocalDeclinationDraft,
@@ -68,6 +85,8 @@ type Case = {
   secret?: string;
   draft?: { kind: 'protocol' | 'declination'; localId: number; serverId: number | null };
   /** What the protocol editor holds: the record as edited on the screen and as last loaded or saved. */
+  /** Incident coordination: the keys of one member's tries, and the local row a protocol landed in. */
+  einsatz?: { ctx: EinsatzContext; localId?: number };
   editor?: {
     localId: number;
     serverId: number | null;
@@ -311,6 +330,224 @@ const editorWrites: Write[] = [
   },
 ];
 
+// Incident coordination at duty 1011: writes straight to the server, tried again by a member who saw
+// them fail; the same write tried again carries the same key.
+const EINSATZ = '/api/mobile/einsatz/';
+const MITGLIED = 101;
+
+function einsatzCtx(c: Case): EinsatzContext {
+  c.einsatz ??= { ctx: { apiBase: srv.base, token: c.token, keys: new RetryKeys() } };
+  return c.einsatz.ctx;
+}
+
+async function einsatzTry(c: Case, path: string, body: unknown, slot?: string): Promise<Shown> {
+  const r = await postEinsatz(einsatzCtx(c), path, body, slot);
+  return { failed: r.kind !== 'ok', text: r.kind === 'ok' ? '' : r.detail };
+}
+
+const activeSessions = (userId: number) =>
+  countOf(
+    'SELECT COUNT(*) AS n FROM einsatz_sessions WHERE event_id = ? AND user_id = ? AND active = 1',
+    DUTY,
+    userId,
+  );
+
+async function joinedSession(c: Case): Promise<number> {
+  const r = await srv.api('POST', `einsatz/events/${DUTY}/join/`, { token: c.token, body: {} });
+  return Number((r.body.session as { id: number }).id);
+}
+
+async function leadIncident(c: Case, withTitle = `Vorfall ${c.mark}`): Promise<number> {
+  const r = await srv.api('POST', `einsatz/events/${DUTY}/incidents/`, {
+    token: c.token,
+    body: { title: withTitle, location_note: '' },
+  });
+  return Number((r.body.incident as { id: number }).id);
+}
+
+const messagesWith = (text: string) =>
+  countOf('SELECT COUNT(*) AS n FROM einsatz_messages WHERE message = ?', text);
+
+const einsatzWrite = (w: Omit<Write, 'paths' | 'queued'>): Write => ({
+  ...w,
+  paths: [`${EINSATZ}*`],
+  queued: false,
+});
+
+const einsatzWrites: Write[] = [
+  einsatzWrite({
+    name: 'duty joined',
+    user: 'mitglied',
+    async prepare() {
+      serverDb()
+        .prepare('DELETE FROM einsatz_sessions WHERE event_id = ? AND user_id = ?')
+        .run(DUTY, MITGLIED);
+    },
+    attempt: (c) => einsatzTry(c, einsatzPaths.join(DUTY), {}),
+    held: async () => [activeSessions(MITGLIED)],
+  }),
+  einsatzWrite({
+    name: 'duty left',
+    user: 'mitglied',
+    prepare: async (c) => void (await joinedSession(c)),
+    attempt: (c) => einsatzTry(c, einsatzPaths.leave(DUTY), {}),
+    held: async () => [activeSessions(MITGLIED) === 0 ? 1 : 0],
+  }),
+  einsatzWrite({
+    name: 'helper status set',
+    user: 'mitglied',
+    async prepare(c) {
+      c.before = [await joinedSession(c)];
+      await srv.api('POST', `einsatz/sessions/${c.before[0]}/status/`, {
+        token: c.token,
+        body: { status: 'available' },
+      });
+    },
+    attempt: (c) => einsatzTry(c, einsatzPaths.status(c.before[0]), statusBody('need_support')),
+    held: async (c) => [
+      countOf(
+        "SELECT COUNT(*) AS n FROM einsatz_sessions WHERE id = ? AND status = 'need_support'",
+        c.before[0],
+      ),
+    ],
+  }),
+  einsatzWrite({
+    name: 'position shared',
+    user: 'mitglied',
+    prepare: async (c) => void (c.before = [await joinedSession(c)]),
+    attempt: (c) =>
+      einsatzTry(
+        c,
+        einsatzPaths.location(c.before[0]),
+        locationBody({ latitude: 47 + Number(c.mark) / 1e6, longitude: 8.3, accuracy: 10 }),
+      ),
+    held: async (c) => [
+      countOf(
+        'SELECT COUNT(*) AS n FROM einsatz_sessions WHERE id = ? AND latitude = ?',
+        c.before[0],
+        47 + Number(c.mark) / 1e6,
+      ),
+    ],
+  }),
+  einsatzWrite({
+    name: 'event-base pin renamed',
+    user: 'praesidium',
+    async prepare(c) {
+      const pin = serverDb()
+        .prepare('INSERT INTO einsatz_pins (event_id, latitude, longitude, label) VALUES (?, 47.05, 8.3, ?)')
+        .run(DUTY, 'before');
+      c.before = [Number(pin.lastInsertRowid)];
+    },
+    attempt: (c) =>
+      einsatzTry(
+        c,
+        einsatzPaths.postLocation(DUTY),
+        saveBaseBody({ id: String(c.before[0]), label: `Pin ${c.mark}` }),
+      ),
+    held: async (c) => [countOf('SELECT COUNT(*) AS n FROM einsatz_pins WHERE label = ?', `Pin ${c.mark}`)],
+  }),
+  einsatzWrite({
+    name: 'event-base pin removed',
+    user: 'praesidium',
+    async prepare(c) {
+      const pin = serverDb()
+        .prepare('INSERT INTO einsatz_pins (event_id, latitude, longitude, label) VALUES (?, 47.05, 8.3, ?)')
+        .run(DUTY, `Weg ${c.mark}`);
+      c.before = [Number(pin.lastInsertRowid)];
+    },
+    attempt: (c) => einsatzTry(c, einsatzPaths.postLocation(DUTY), removeBaseBody(String(c.before[0]))),
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM einsatz_pins WHERE id = ?', c.before[0]) === 0 ? 1 : 0,
+    ],
+  }),
+  einsatzWrite({
+    name: 'incident reported',
+    user: 'mitglied',
+    async attempt(c) {
+      // Each try reads the position again: it moves a little.
+      const path = einsatzPaths.incidents(DUTY);
+      const here = { latitude: 47.05 + Math.random() / 1e4, longitude: 8.3, accuracy: 8 };
+      return einsatzTry(
+        c,
+        path,
+        incidentBody(`MX-${c.mark}`, 'Zelt', here, 'x'),
+        incidentSlot(path, `MX-${c.mark}`, 'Zelt'),
+      );
+    },
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM einsatz_incidents WHERE title = ?', `MX-${c.mark}`),
+    ],
+  }),
+  einsatzWrite({
+    name: 'message sent',
+    user: 'mitglied',
+    attempt: (c) => einsatzTry(c, einsatzPaths.messages(DUTY), messageBody(`MX-${c.mark}`, 'to_lead')),
+    held: async (c) => [messagesWith(`MX-${c.mark}`)],
+  }),
+  ...([true, false] as const).map((toHelper) =>
+    einsatzWrite({
+      name: toHelper ? 'status update to a helper with assign' : 'team status update',
+      user: 'praesidium',
+      prepare: async (c) => void (c.before = [await leadIncident(c)]),
+      attempt: (c) =>
+        einsatzTry(
+          c,
+          einsatzPaths.notify(c.before[0]),
+          notifyBody({ selected: toHelper ? { '107': true } : {}, message: `MX-${c.mark}`, assign: true }),
+        ),
+      held: async (c) => [messagesWith(`MX-${c.mark}`)],
+    }),
+  ),
+  einsatzWrite({
+    name: 'incident closed',
+    user: 'praesidium',
+    prepare: async (c) => void (c.before = [await leadIncident(c)]),
+    attempt: (c) =>
+      einsatzTry(
+        c,
+        einsatzPaths.close(c.before[0]),
+        closeBody({ selected: {}, message: `MX-${c.mark}`, assign: false }),
+      ),
+    held: async (c) => [
+      countOf("SELECT COUNT(*) AS n FROM einsatz_incidents WHERE id = ? AND status = 'closed'", c.before[0]),
+      messagesWith(`MX-${c.mark}`),
+    ],
+  }),
+  einsatzWrite({
+    name: 'incident deleted',
+    user: 'praesidium',
+    prepare: async (c) => void (c.before = [await leadIncident(c)]),
+    attempt: (c) => einsatzTry(c, einsatzPaths.delete(c.before[0]), {}),
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM einsatz_incidents WHERE id = ?', c.before[0]) === 0 ? 1 : 0,
+    ],
+  }),
+  einsatzWrite({
+    name: 'patient protocol made for an incident',
+    user: 'mitglied',
+    async prepare(c) {
+      c.before = [
+        await leadIncident(c),
+        countOf('SELECT COUNT(*) AS n FROM patient_reports WHERE event_id = ?', DUTY),
+      ];
+    },
+    async attempt(c) {
+      const r = await postEinsatz(einsatzCtx(c), einsatzPaths.protocol(c.before[0]), protocolBody('SMALL'));
+      if (r.kind !== 'ok') return { failed: true, text: r.detail };
+      const localId = await ensureLocalDraftForServerReport(DUTY, r.data.report as PatientDraftPayload);
+      c.einsatz!.localId = localId ?? undefined;
+      return { failed: localId === null, text: localId === null ? 'no report' : '' };
+    },
+    held: async (c) => [
+      countOf(
+        'SELECT COUNT(*) AS n FROM einsatz_incidents WHERE id = ? AND patient_report_id IS NOT NULL',
+        c.before[0],
+      ),
+      countOf('SELECT COUNT(*) AS n FROM patient_reports WHERE event_id = ?', DUTY) - c.before[1],
+    ],
+  }),
+];
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -319,6 +556,7 @@ const WRITES: Write[] = [
   draftDelete('protocol'),
   draftDelete('declination'),
   ...editorWrites,
+  ...einsatzWrites,
   {
     name: 'queued article',
     user: 'inventar',

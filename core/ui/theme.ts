@@ -78,7 +78,8 @@ export const colors = {
 } as const;
 
 /** Protocol form: a control that does not work now, and the whole form of a sealed protocol. */
-export const opacity = { disabled: 0.55, sealed: 0.88 } as const;
+/** A closed incident's box is drawn fainter. */
+export const opacity = { disabled: 0.55, sealed: 0.88, closed: 0.82 } as const;
 
 export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
@@ -186,6 +187,17 @@ export const einsatzPalette = {
     save: '#1d4ed8',
     remove: '#b91c1c',
   },
+  // The screen: badges of a joined duty and of lead rights, the open duty's border, the chosen
+  // message channel (white text) and the other one.
+  screen: {
+    joined: { bg: '#dcfce7', fg: '#166534' },
+    lead: { bg: '#dbeafe', fg: '#1e40af' },
+    openCard: '#2563eb',
+    groupChip: '#1d4ed8',
+    toLeadChip: '#db2777',
+    idleChip: '#e2e8f0',
+    mapGround: '#e2e8f0',
+  },
 } as const satisfies {
   status: Record<string, EinsatzStatusColorSet>;
   otherStatus: EinsatzStatusColorSet;
@@ -193,4 +205,5 @@ export const einsatzPalette = {
   noHue: EinsatzColorSet;
   flows: Record<string, EinsatzColorSet>;
   map: Record<string, string>;
+  screen: Record<string, string | { bg: string; fg: string }>;
 };

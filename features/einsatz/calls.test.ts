@@ -69,7 +69,14 @@ describe('bodies', () => {
   const here = { latitude: 47.05, longitude: 8.31, accuracy: 12 };
 
   test.each([
-    ['blank title, German', '   ', ' Zelt ', null, DE, { title: DE.incidentDefaultTitle, location_note: 'Zelt' }],
+    [
+      'blank title, German',
+      '   ',
+      ' Zelt ',
+      null,
+      DE,
+      { title: DE.incidentDefaultTitle, location_note: 'Zelt' },
+    ],
     ['blank title, English', '', '', null, EN, { title: EN.incidentDefaultTitle, location_note: '' }],
     [
       'with a position',
@@ -108,7 +115,12 @@ describe('bodies', () => {
       longitude: null,
       label: 'Zelt',
     });
-    expect(saveBaseBody({ id: '2', lat: 47.1, lng: 8.2 })).toEqual({ id: '2', latitude: 47.1, longitude: 8.2, label: '' });
+    expect(saveBaseBody({ id: '2', lat: 47.1, lng: 8.2 })).toEqual({
+      id: '2',
+      latitude: 47.1,
+      longitude: 8.2,
+      label: '',
+    });
   });
 
   test('notify forms are per incident, and a check flips', () => {
@@ -135,10 +147,23 @@ test('failure texts: the detail, else the own text; no answer says why', () => {
 });
 
 test('the list on screen stays while id and text stay at each place', () => {
-  const a = [{ id: 1, message: 'a' }, { id: 2, message: 'b' }];
-  expect(sameMessages(a, [{ id: 1, message: 'a' }, { id: 2, message: 'b', sender_name: 'x' }])).toBe(true);
+  const a = [
+    { id: 1, message: 'a' },
+    { id: 2, message: 'b' },
+  ];
+  expect(
+    sameMessages(a, [
+      { id: 1, message: 'a' },
+      { id: 2, message: 'b', sender_name: 'x' },
+    ]),
+  ).toBe(true);
   expect(sameMessages(a, [{ id: 1, message: 'a' }])).toBe(false);
-  expect(sameMessages(a, [{ id: 1, message: 'a' }, { id: 2, message: 'B' }])).toBe(false);
+  expect(
+    sameMessages(a, [
+      { id: 1, message: 'a' },
+      { id: 2, message: 'B' },
+    ]),
+  ).toBe(false);
 });
 
 describe('a write tried again after no answer keeps its key', () => {
@@ -177,8 +202,18 @@ describe('a write tried again after no answer keeps its key', () => {
     replies = ['drop', 201];
     const path = '/api/mobile/einsatz/events/1011/incidents/';
     const slot = incidentSlot(path, 'Zelt', '');
-    await postEinsatz(ctx, path, incidentBody('Zelt', '', { latitude: 1, longitude: 2, accuracy: 5 }, 'x'), slot);
-    await postEinsatz(ctx, path, incidentBody('Zelt', '', { latitude: 1.0001, longitude: 2, accuracy: 9 }, 'x'), slot);
+    await postEinsatz(
+      ctx,
+      path,
+      incidentBody('Zelt', '', { latitude: 1, longitude: 2, accuracy: 5 }, 'x'),
+      slot,
+    );
+    await postEinsatz(
+      ctx,
+      path,
+      incidentBody('Zelt', '', { latitude: 1.0001, longitude: 2, accuracy: 9 }, 'x'),
+      slot,
+    );
     expect(sent[1].key).toBe(sent[0].key);
     expect(sent[1].body).not.toBe(sent[0].body);
   });

@@ -55,7 +55,12 @@ export const saveBaseBody = (pin: PagePin) => ({
 export const removeBaseBody = (id: string) => ({ id, clear: true });
 
 /** A new incident: a blank title becomes the default one; the position keys only when one was attached. */
-export function incidentBody(title: string, note: string, position: Coordinates | null, defaultTitle: string) {
+export function incidentBody(
+  title: string,
+  note: string,
+  position: Coordinates | null,
+  defaultTitle: string,
+) {
   const body: Record<string, unknown> = { title: title.trim() || defaultTitle, location_note: note.trim() };
   if (position) {
     body.latitude = position.latitude;
@@ -80,7 +85,11 @@ const EMPTY_FORM: NotifyForm = { selected: {}, message: '', assign: false };
 export const notifyState = (forms: NotifyForms, incidentId: string): NotifyForm =>
   ownEntry(forms, incidentId) ?? EMPTY_FORM;
 
-export const patchNotify = (forms: NotifyForms, incidentId: string, patch: Partial<NotifyForm>): NotifyForms => ({
+export const patchNotify = (
+  forms: NotifyForms,
+  incidentId: string,
+  patch: Partial<NotifyForm>,
+): NotifyForms => ({
   ...forms,
   [incidentId]: { ...notifyState(forms, incidentId), ...patch },
 });
@@ -167,7 +176,11 @@ export function eventsOutcome(answer: ApiResult, t: Texts): { events: EinsatzEve
   if (events.length > 0) return { events, message: '' };
   const reason = answer.data.empty_reason;
   const message =
-    reason === 'no_open_postendienst' ? t.emptyNoOpen : reason === 'not_on_shift' ? t.emptyNotOnShift : t.empty;
+    reason === 'no_open_postendienst'
+      ? t.emptyNoOpen
+      : reason === 'not_on_shift'
+        ? t.emptyNotOnShift
+        : t.empty;
   return { events, message };
 }
 

@@ -1,2 +1,2 @@
-// What this feature offers the app shell: its screens, added as they are built.
-export {};
+// What this feature offers the app shell: its screen.
+export { EinsatzScreen } from './EinsatzScreen';
