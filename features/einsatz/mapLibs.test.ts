@@ -29,7 +29,10 @@ test.each([
   ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80, 0xf5, 0x41)],
   ['lone continuation bytes', bytes(0x80, 0xbf, 0x41, 0xff)],
   ['a text longer than one chunk', utf8('ä🙂'.repeat(9000))],
-  ['the packaged style sheet', new Uint8Array(readFileSync(join(ROOT, 'assets/vendor/leaflet/leaflet.css.txt')))],
+  [
+    'the packaged style sheet',
+    new Uint8Array(readFileSync(join(ROOT, 'assets/vendor/leaflet/leaflet.css.txt'))),
+  ],
 ])('the own decoder reads %s as the standard decoder does', (_, input) => {
   expect(decodeUtf8(input)).toBe(new TextDecoder('utf-8').decode(input));
 });
