@@ -46,8 +46,8 @@ function CheckRow({
     <Pressable
       onPress={onPress}
       style={styles.checkRow}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       testID={testID}
     >
       <Text style={styles.checkBox}>{mark(checked)}</Text>
@@ -70,8 +70,8 @@ export function EventCard({ event, e, t }: { event: EinsatzEvent; e: Einsatz; t:
     <Pressable
       onPress={() => void e.open(event)}
       style={[styles.card, open && { borderColor: einsatzPalette.screen.openCard }]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: open }}
+      role="button"
+      aria-current={open}
       testID={`einsatz-event-${event.id}`}
     >
       <Text style={styles.cardTitle}>{event.title}</Text>
@@ -124,8 +124,9 @@ export function StatusPanel({ e, t }: { e: Einsatz; t: Texts }) {
                 { backgroundColor: look.bg, borderColor: current ? look.fg : 'transparent' },
                 e.busy && styles.disabled,
               ]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current, disabled: e.busy }}
+              role="radio"
+              aria-checked={current}
+              aria-disabled={e.busy}
               testID={`einsatz-status-${code}`}
             >
               <Text style={[styles.chipText, { color: look.fg }]}>{statusLabel(code, t)}</Text>
@@ -347,8 +348,8 @@ export function MessagesPanel({ e, t }: { e: Einsatz; t: Texts }) {
       <Pressable
         onPress={() => e.setMessageKind(kind)}
         style={[styles.kindChip, { backgroundColor: chosen ? fill : einsatzPalette.screen.idleChip }]}
-        accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        role="radio"
+        aria-checked={chosen}
         testID={`einsatz-kind-${kind}`}
       >
         <Text style={[styles.chipText, { color: chosen ? colors.onBrand : colors.text }]}>{label}</Text>
