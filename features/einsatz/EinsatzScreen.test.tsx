@@ -135,7 +135,7 @@ test('a refused status change is shown and the old chip stays chosen', async () 
   await answer('sessions/55/status/', { detail: 'Status gesperrt' }, 400);
   expect(mockAlerts).toEqual([[DE.errorTitle, 'Status gesperrt']]);
   const chosen = (code: string) =>
-    screen.getByTestId(`einsatz-status-${code}`).props['aria-checked'];
+    screen.getByTestId(`einsatz-status-${code}`).props.accessibilityState?.checked;
   expect(chosen('available')).toBe(true);
   expect(chosen('need_support')).toBe(false);
 });
