@@ -368,6 +368,14 @@ async function leadIncident(c: Case, withTitle = `Vorfall ${c.mark}`): Promise<n
 const messagesWith = (text: string) =>
   countOf('SELECT COUNT(*) AS n FROM einsatz_messages WHERE message = ?', text);
 
+/** A pin of the duty put in place for one case. */
+const pinOf = (label: string) =>
+  Number(
+    serverDb()
+      .prepare('INSERT INTO einsatz_pins (event_id, latitude, longitude, label) VALUES (?, 47.05, 8.3, ?)')
+      .run(DUTY, label).lastInsertRowid,
+  );
+
 const einsatzWrite = (w: Omit<Write, 'paths' | 'queued'>): Write => ({
   ...w,
   paths: [`${EINSATZ}*`],
@@ -432,12 +440,7 @@ const einsatzWrites: Write[] = [
   einsatzWrite({
     name: 'event-base pin renamed',
     user: 'praesidium',
-    async prepare(c) {
-      const pin = serverDb()
-        .prepare('INSERT INTO einsatz_pins (event_id, latitude, longitude, label) VALUES (?, 47.05, 8.3, ?)')
-        .run(DUTY, 'before');
-      c.before = [Number(pin.lastInsertRowid)];
-    },
+    prepare: async (c) => void (c.before = [pinOf('before')]),
     attempt: (c) =>
       einsatzTry(
         c,
@@ -449,12 +452,7 @@ const einsatzWrites: Write[] = [
   einsatzWrite({
     name: 'event-base pin removed',
     user: 'praesidium',
-    async prepare(c) {
-      const pin = serverDb()
-        .prepare('INSERT INTO einsatz_pins (event_id, latitude, longitude, label) VALUES (?, 47.05, 8.3, ?)')
-        .run(DUTY, `Weg ${c.mark}`);
-      c.before = [Number(pin.lastInsertRowid)];
-    },
+    prepare: async (c) => void (c.before = [pinOf(`Weg ${c.mark}`)]),
     attempt: (c) => einsatzTry(c, einsatzPaths.postLocation(DUTY), removeBaseBody(String(c.before[0]))),
     held: async (c) => [
       countOf('SELECT COUNT(*) AS n FROM einsatz_pins WHERE id = ?', c.before[0]) === 0 ? 1 : 0,
