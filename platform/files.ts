@@ -1,11 +1,22 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-// The app's files: the cache folder of the device.
+// The app's files: the cache and documents folders of the device.
 
 /** The cache folder's URI, or null when the platform offers none. */
 export function cacheFolderUri(): string | null {
   try {
     return Paths.cache?.uri || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The documents folder's URI (ending in "/"), or null when the platform offers none. Its content survives app restarts. */
+export function documentsFolderUri(): string | null {
+  try {
+    const uri = Paths.document?.uri;
+    if (!uri) return null;
+    return uri.endsWith('/') ? uri : `${uri}/`;
   } catch {
     return null;
   }
@@ -74,4 +85,30 @@ export async function writeBase64File(fileName: string, base64: string): Promise
 /** What an image view can load for a local file: on the phone the file URI itself. */
 export async function imageDisplayUri(fileUri: string): Promise<string | null> {
   return fileUri || null;
+}
+
+/** Deletes a folder with all its content; a folder that is not there is no failure. */
+export async function deleteFolder(uri: string): Promise<void> {
+  const dir = new Directory(uri);
+  if (dir.exists) dir.delete();
+}
+
+/** Creates a folder and any missing parents; one that is there already stays as it is. */
+export async function makeFolder(uri: string): Promise<void> {
+  new Directory(uri).create({ intermediates: true, idempotent: true });
+}
+
+/** Copies a local file (a packaged one too), replacing any file at the target. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  await new File(from).copy(new File(to), { overwrite: true });
+}
+
+/** Writes a text file (UTF-8), replacing its earlier content. The folder must exist. */
+export async function writeTextFile(uri: string, text: string): Promise<void> {
+  new File(uri).write(text);
+}
+
+/** Whether a file is there. */
+export async function fileExists(uri: string): Promise<boolean> {
+  return new File(uri).exists;
 }

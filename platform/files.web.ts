@@ -14,6 +14,35 @@ export function cacheFolderUri(): string | null {
   return opfsAvailable() ? `${PREFIX}${CACHE}/` : null;
 }
 
+// A frame cannot load a page from the private storage by its URI, so folders of pages that read
+// each other are of no use here: the browser serves such pages as files of the build instead.
+const NO_FOLDERS = 'Folders of local files are not available in the browser';
+
+/** No documents folder in the browser (see above). */
+export function documentsFolderUri(): string | null {
+  return null;
+}
+
+export async function deleteFolder(_uri: string): Promise<void> {
+  throw new Error(NO_FOLDERS);
+}
+
+export async function makeFolder(_uri: string): Promise<void> {
+  throw new Error(NO_FOLDERS);
+}
+
+export async function copyFile(_from: string, _to: string): Promise<void> {
+  throw new Error(NO_FOLDERS);
+}
+
+export async function writeTextFile(_uri: string, _text: string): Promise<void> {
+  throw new Error(NO_FOLDERS);
+}
+
+export async function fileExists(_uri: string): Promise<boolean> {
+  throw new Error(NO_FOLDERS);
+}
+
 async function folder(name: string): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(name, { create: true });
