@@ -24,6 +24,14 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Korvalo Orvane shares your position with the deployment lead while you are on duty.' },
     ],
+    // The partner first-aid apps, which the app opens when they are installed.
+    [
+      './plugins/withPartnerQueries',
+      {
+        schemes: ['gdpcfa', 'com.cube.gdpc.fa', 'defikarte', 'ch.defikarte.app'],
+        packages: ['com.cube.gdpc.fa', 'ch.defikarte.app'],
+      },
+    ],
   ],
   extra: { defaultApiBase, ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}) },
 };

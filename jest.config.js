@@ -11,7 +11,15 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/app', '<rootDir>/core', '<rootDir>/features', '<rootDir>/i18n', '<rootDir>/platform'],
+      // plugins/: the app's config plugins, run by the build in Node.
+      roots: [
+        '<rootDir>/app',
+        '<rootDir>/core',
+        '<rootDir>/features',
+        '<rootDir>/i18n',
+        '<rootDir>/platform',
+        '<rootDir>/plugins',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
