@@ -11,7 +11,13 @@ import {
   WebLoginScanScreen,
 } from '../features/account';
 import { EinsatzScreen } from '../features/einsatz';
-import { DeclinationEditorScreen, PatientProtocolEditorScreen, PatientsScreen } from '../features/patients';
+import {
+  DeclinationEditorScreen,
+  FieldFirstAidScreen,
+  PartnerAppWebScreen,
+  PatientProtocolEditorScreen,
+  PatientsScreen,
+} from '../features/patients';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -60,9 +66,9 @@ const ROUTES: RouteDef[] = [
   { name: 'Attendance', component: PlaceholderScreen, title: navTitle('attendance') },
   { name: 'Inventory', component: PlaceholderScreen, title: navTitle('inventory') },
   { name: 'InventoryReceive', component: PlaceholderScreen, title: navTitle('inventoryReceive') },
-  { name: 'FieldFirstAid', component: PlaceholderScreen, title: navTitle('fieldFirstAid') },
-  { name: 'RedCrossFirstAidApp', component: PlaceholderScreen, title: navTitle('redCrossFirstAidApp') },
-  { name: 'DefikarteChApp', component: PlaceholderScreen, title: navTitle('defikarteChApp') },
+  { name: 'FieldFirstAid', component: FieldFirstAidScreen, title: navTitle('fieldFirstAid') },
+  { name: 'RedCrossFirstAidApp', component: PartnerAppWebScreen, title: navTitle('redCrossFirstAidApp') },
+  { name: 'DefikarteChApp', component: PartnerAppWebScreen, title: navTitle('defikarteChApp') },
   { name: 'Expenses', component: PlaceholderScreen, title: navTitle('expenses') },
   { name: 'Compensations', component: PlaceholderScreen, title: navTitle('compensations') },
   { name: 'Einsatz', component: EinsatzScreen, title: navTitle('einsatz') },

@@ -18,3 +18,9 @@ export async function readAssetBytes(file: PackagedFile): Promise<Uint8Array | n
   if (!bytes) throw new Error(`Cannot read ${asset.name || 'asset'}`);
   return bytes;
 }
+
+/** A local file holding the packaged file (fetched into the cache first when needed); null when there is none. */
+export async function packagedFileUri(file: PackagedFile): Promise<string | null> {
+  const asset = await Asset.fromModule(file).downloadAsync();
+  return asset.localUri ?? null;
+}

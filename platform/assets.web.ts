@@ -16,3 +16,8 @@ export async function readAssetBytes(file: PackagedFile): Promise<Uint8Array | n
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
 }
+
+/** The address of the packaged file in the web build; null when the build names none. */
+export async function packagedFileUri(file: PackagedFile): Promise<string | null> {
+  return Asset.fromModule(file).uri || null;
+}

@@ -1,6 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than the sources.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
+const { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
@@ -26,8 +26,24 @@ function webExportIsFresh() {
   return SOURCES.every((s) => newest(join(ROOT, s)) <= built);
 }
 
+// The first-aid guide is served as files of the build, under the names the pages load them by.
+const FIELD_AID = [
+  ['assets/field-aid/field-aid-de.html', 'field-aid/field-aid-de.html'],
+  ['assets/field-aid/field-aid-en.html', 'field-aid/field-aid-en.html'],
+  ['assets/field-aid/vendor/mermaid.min.bundle', 'field-aid/vendor/mermaid.min.js'],
+  ['assets/field-aid/vendor/svg-pan-zoom.min.bundle', 'field-aid/vendor/svg-pan-zoom.min.js'],
+];
+
+function copyFieldAid() {
+  mkdirSync(join(DIST, 'field-aid', 'vendor'), { recursive: true });
+  for (const [from, to] of FIELD_AID) copyFileSync(join(ROOT, from), join(DIST, to));
+}
+
 function ensureWebExport({ force = false } = {}) {
-  if (!force && webExportIsFresh()) return;
+  if (!force && webExportIsFresh()) {
+    copyFieldAid();
+    return;
+  }
   console.log('Building the web app (expo export --platform web)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
@@ -35,8 +51,9 @@ function ensureWebExport({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
+  copyFieldAid();
 }
 
-module.exports = { ROOT, DIST, ensureWebExport, webExportIsFresh };
+module.exports = { ROOT, DIST, FIELD_AID, ensureWebExport, webExportIsFresh };
 
 if (require.main === module) ensureWebExport({ force: process.argv.includes('--force') });

@@ -2,3 +2,5 @@
 export { DeclinationEditorScreen } from './DeclinationEditorScreen';
 export { PatientProtocolEditorScreen } from './editor/PatientProtocolEditorScreen';
 export { PatientsScreen } from './PatientsScreen';
+export { FieldFirstAidScreen } from './FieldFirstAidScreen';
+export { PartnerAppWebScreen } from './PartnerAppWebScreen';

@@ -9,6 +9,9 @@ import { contentPolicy, WEB_CONTENT_POLICY } from './web';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const NONCE_META = /<meta name="csp-nonce" content="([^"]+)">/;
+const GUIDE =
+  '<!doctype html><html><head><script src="vendor/mermaid.min.js"></script></head>' +
+  '<body><script>mermaid.run();</script><SCRIPT type="module">x()</SCRIPT></body></html>';
 let dir: string;
 let srv: TestServer;
 
@@ -19,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_expo', 'static', 'app.js'), 'console.log(1);');
   writeFileSync(join(dir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(dir, '.secret'), 'hidden');
+  mkdirSync(join(dir, 'field-aid', 'vendor'), { recursive: true });
+  writeFileSync(join(dir, 'field-aid', 'field-aid-de.html'), GUIDE);
+  writeFileSync(join(dir, 'field-aid', 'vendor', 'mermaid.min.js'), 'var mermaid = {};');
   srv = await startServer({ webDir: dir });
 });
 afterAll(async () => {
@@ -68,8 +74,29 @@ test('the content policy allows only the app itself and lets nobody frame it', (
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
-  expect(directives.get('frame-src')).toEqual(["'none'"]);
+  // Its own guide pages and the partner apps' public pages.
+  expect(directives.get('frame-src')).toEqual(["'self'", 'https:']);
   expect(directives.get('object-src')).toEqual(["'none'"]);
+});
+
+test('the first-aid guide may be framed by the app, load its scripts into a sandboxed frame, and run its own', async () => {
+  const page = await srv.fetch('/field-aid/field-aid-de.html');
+  expect(page.status).toBe(200);
+  const policy = page.headers.get('content-security-policy') ?? '';
+  const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+  expect(policy).toContain("frame-ancestors 'self'");
+  expect(policy).not.toContain('unsafe-eval');
+  expect(page.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  expect(await page.text()).toBe(
+    '<!doctype html><html><head><script src="vendor/mermaid.min.js"></script></head>' +
+      `<body><script nonce="${nonce}">mermaid.run();</script><script nonce="${nonce}" type="module">x()</SCRIPT></body></html>`,
+  );
+
+  const script = await srv.fetch('/field-aid/vendor/mermaid.min.js');
+  expect(script.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  expect(await script.text()).toBe('var mermaid = {};');
+  // A guide file that is not there is not the app's page.
+  expect((await srv.fetch('/field-aid/field-aid-fr.html')).status).toBe(404);
 });
 
 test('API answers are not sniffed and carry no page policy', async () => {

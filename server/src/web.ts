@@ -40,13 +40,42 @@ export function contentPolicy(nonce?: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "connect-src 'self'",
-    // The app's web views are srcdoc frames, which need no source; nothing else may be framed.
-    "frame-src 'none'",
+    // The app's page views are srcdoc frames (no source needed), the first-aid guide of the build and the
+    // partner apps' public pages.
+    "frame-src 'self' https:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** The first-aid guide: packaged pages and their two scripts, shown by the app in a frame of its own. */
+export const FIELD_AID_PREFIX = '/field-aid/';
+
+/**
+ * The guide page's policy: its own scripts and the inline one with the nonce, no eval, nothing from
+ * elsewhere; only the app itself may frame it.
+ */
+export function fieldAidPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'nonce-${nonce}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'none'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The packaged page's inline scripts get the answer's nonce; they are ours, the page holds no user text. */
+function withScriptNonce(html: string, nonce: string): string {
+  return html.replace(/<script(?=[\s>])(?![^>]*\bsrc=)/gi, `<script nonce="${nonce}"`);
 }
 
 export const NONCE_META_NAME = 'csp-nonce';
@@ -71,7 +100,14 @@ export const COMMON_HEADERS: Record<string, string> = {
 export function installHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
-    if (!isApi(pathOf(request))) {
+    const path = pathOf(request);
+    if (path.startsWith(FIELD_AID_PREFIX)) {
+      // The guide runs in a sandboxed frame, whose origin is none: its scripts count as cross-origin.
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      reply.header('Content-Security-Policy', fieldAidPolicy(randomBytes(18).toString('base64')));
+      return;
+    }
+    if (!isApi(path)) {
       reply.header('Cross-Origin-Resource-Policy', 'same-origin');
       reply.header('Content-Security-Policy', WEB_CONTENT_POLICY);
       return;
@@ -164,8 +200,18 @@ export function installWeb(app: FastifyInstance, root: string | undefined): void
     app.get('/*', async (request, reply) => {
       const path = pathOf(request);
       if (isApi(path) || path.startsWith(TEST_PREFIX)) return reply.callNotFound();
-      const file = (await resolveInside(root, path)) ?? (await fileAt(join(root, 'index.html')));
+      const guide = path.startsWith(FIELD_AID_PREFIX);
+      // Only the app's own pages fall back to the app; a guide file is there or not.
+      const file = (await resolveInside(root, path)) ?? (guide ? null : await fileAt(join(root, 'index.html')));
       if (!file) return reply.callNotFound();
+      if (guide && extname(file.path).toLowerCase() === '.html') {
+        const nonce = randomBytes(18).toString('base64');
+        return reply
+          .type(contentType(file.path))
+          .header('cache-control', 'no-cache')
+          .header('content-security-policy', fieldAidPolicy(nonce))
+          .send(withScriptNonce(await readFile(file.path, 'utf8'), nonce));
+      }
       if (extname(file.path).toLowerCase() === '.html') {
         const nonce = randomBytes(18).toString('base64');
         const page = withNonceMeta(await readFile(file.path, 'utf8'), nonce);
