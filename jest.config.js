@@ -25,8 +25,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
       // Store tests run the real store code on better-sqlite3 files.
       moduleNameMapper: sqliteOnNode,
-      // Packaged text files (page libraries) are assets, as Metro takes them.
-      transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      // Packaged text files, pages and page scripts are assets, as Metro takes them.
+      transform: {
+        '^.+\\.(txt|html|bundle)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
       ],
