@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../core/ui';
 import { useStrings } from '../../i18n';
@@ -50,6 +50,7 @@ export function PartnerAppWebScreen({ partnerKey }: { partnerKey?: string }) {
   const [busy, setBusy] = useState(false);
   const [loading, setLoading] = useState(true);
   const launched = useRef(false);
+  const { width } = useWindowDimensions();
 
   const openApp = useCallback(async () => {
     if (!partnerEntry(key)) return;
@@ -70,6 +71,12 @@ export function PartnerAppWebScreen({ partnerKey }: { partnerKey?: string }) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      // The title gives way to the two buttons on a narrow phone.
+      headerTitle: ({ children }: { children: string }) => (
+        <Text numberOfLines={1} style={[styles.title, { maxWidth: Math.max(width - HEADER_ROOM, 80) }]}>
+          {children}
+        </Text>
+      ),
       headerRight: () => (
         <View style={styles.header}>
           <HeaderButton
@@ -90,7 +97,7 @@ export function PartnerAppWebScreen({ partnerKey }: { partnerKey?: string }) {
         </View>
       ),
     });
-  }, [navigation, t, busy, openApp, openStore]);
+  }, [navigation, t, busy, openApp, openStore, width]);
 
   // Only the first arrival launches the app, without a word when there is none.
   useFocusEffect(
@@ -128,7 +135,11 @@ export function PartnerAppWebScreen({ partnerKey }: { partnerKey?: string }) {
   );
 }
 
+/** The back button and the two header buttons. */
+const HEADER_ROOM = 230;
+
 const styles = StyleSheet.create({
+  title: { fontSize: fontSize.title, fontWeight: '500', color: colors.text },
   screen: { flex: 1, backgroundColor: colors.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.surface },
