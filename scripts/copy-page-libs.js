@@ -1,5 +1,5 @@
-// Copies the page libraries that the app's web views load into assets/vendor/, as packaged files
-// ending in .txt so that Metro ships them as files instead of bundling them as modules.
+// Copies the page libraries that the app's web views load into assets/, as packaged files with an
+// extension Metro ships as a file (.txt, .bundle) instead of bundling them as modules.
 // Run after a library's version changes; the copies are committed.
 const { copyFileSync, mkdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
@@ -10,6 +10,9 @@ const ROOT = join(__dirname, '..');
 const PAGE_LIBS = [
   ['node_modules/leaflet/dist/leaflet.js', 'assets/vendor/leaflet/leaflet.js.txt'],
   ['node_modules/leaflet/dist/leaflet.css', 'assets/vendor/leaflet/leaflet.css.txt'],
+  // The first-aid guide's scripts; the app names them .js again when it copies them beside the pages.
+  ['node_modules/mermaid/dist/mermaid.min.js', 'assets/field-aid/vendor/mermaid.min.bundle'],
+  ['node_modules/svg-pan-zoom/dist/svg-pan-zoom.min.js', 'assets/field-aid/vendor/svg-pan-zoom.min.bundle'],
 ];
 
 function copyPageLibs() {
