@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   baseUrl,
@@ -6,6 +6,7 @@ import {
   collectDialogs,
   DEMO_PASSWORD,
   freshServer,
+  loopbackOnly,
   openApp,
   setFault,
   signIn,
@@ -20,19 +21,6 @@ const HERE = { latitude: 47.0498, longitude: 8.3108 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 test.beforeEach(freshServer);
-
-/** Nothing leaves the machine: every request that is not to the stand-in is aborted, map tiles too. */
-async function loopbackOnly(context: BrowserContext): Promise<string[]> {
-  const aborted: string[] = [];
-  const own = new URL(baseUrl()).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(own) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    aborted.push(url);
-    return route.abort();
-  });
-  return aborted;
-}
 
 async function openEinsatz(page: Page, user: string): Promise<string[]> {
   const aborted = await loopbackOnly(page.context());

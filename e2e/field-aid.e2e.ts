@@ -1,10 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
-  baseUrl,
   collectDialogs,
   DEMO_PASSWORD,
   freshServer,
+  loopbackOnly,
   openApp,
   setFault,
   signIn,
@@ -18,27 +18,14 @@ const STAND_IN = '<!doctype html><html><body><h1>Partner stand-in</h1></body></h
 
 test.beforeEach(freshServer);
 
-/** Only the stand-in server answers; the partner's public pages are stand-in pages of the test. */
-async function loopbackOnly(context: BrowserContext): Promise<string[]> {
-  const aborted: string[] = [];
-  const own = new URL(baseUrl()).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(own) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    if (url.startsWith('https://redcross.ch/') || url.startsWith('https://play.google.com/')) {
-      return route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN });
-    }
-    aborted.push(url);
-    return route.abort();
-  });
-  return aborted;
-}
-
 const guide = (page: Page) =>
   page.frameLocator('[data-testid="field-aid-page"] iframe, iframe[data-testid="field-aid-page"]');
 
 async function signedIn(page: Page): Promise<string[]> {
-  const aborted = await loopbackOnly(page.context());
+  const aborted = await loopbackOnly(page.context(), {
+    'https://redcross.ch/': STAND_IN,
+    'https://play.google.com/': STAND_IN,
+  });
   await openApp(page);
   await signIn(page, 'mitglied', DEMO_PASSWORD);
   return aborted;

@@ -1,4 +1,4 @@
-import { expect, type Dialog, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Dialog, type Page } from '@playwright/test';
 
 /** The password of every demo account (server/demo/demo.json). */
 export const DEMO_PASSWORD = 'Lindenau-Demo-25';
@@ -68,4 +68,25 @@ export async function clearFaults(): Promise<void> {
 export async function freshServer(): Promise<void> {
   await clearFaults();
   await resetServer();
+}
+
+/**
+ * Nothing leaves the machine: every request that is not to the stand-in server is aborted (and
+ * listed), except those to the given address prefixes, which get the given stand-in page.
+ */
+export async function loopbackOnly(
+  context: BrowserContext,
+  standIns: Record<string, string> = {},
+): Promise<string[]> {
+  const aborted: string[] = [];
+  const own = new URL(baseUrl()).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(own) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    const prefix = Object.keys(standIns).find((p) => url.startsWith(p));
+    if (prefix) return route.fulfill({ status: 200, contentType: 'text/html', body: standIns[prefix] });
+    aborted.push(url);
+    return route.abort();
+  });
+  return aborted;
 }
