@@ -136,8 +136,9 @@ export function useEinsatz(openEditor: (localId: number) => void) {
     setBusyCount(busyRef.current);
     try {
       await action();
-    } catch {
-      // A failing step on the device (the local store) ends the write; nothing was shown as done.
+    } catch (error) {
+      // A step that failed on the device ends the write, and says so.
+      showAlert(texts().errorTitle, error instanceof Error && error.message ? error.message : String(error));
     } finally {
       busyRef.current -= 1;
       setBusyCount(busyRef.current);
