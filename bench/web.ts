@@ -84,14 +84,23 @@ function run(label: string, command: string, args: string[], env: Record<string,
 }
 
 function jsFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && e.name.endsWith('.js'))
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-function jsSize(dir: string): { files: number; raw: number; gzip: number } {
-  const files = jsFiles(dir);
+/** The export's bundle: the JavaScript the app's page itself loads, which Expo writes under _expo/. */
+const BUNDLE_DIR = '_expo';
+/** Page libraries a single screen's web view loads on its own, beside the bundle. */
+const PAGE_LIB_DIRS = ['field-aid'];
+
+function jsSize(
+  dir: string,
+  parts: readonly string[] = [BUNDLE_DIR],
+): { files: number; raw: number; gzip: number } {
+  const files = parts.flatMap((part) => jsFiles(path.join(dir, part)));
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -148,6 +157,7 @@ async function main(): Promise<void> {
     run('the blank app', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, BLANK]);
 
     const appSize = jsSize(appDir);
+    const pageLibSize = jsSize(appDir, PAGE_LIB_DIRS);
     const blankSize = jsSize(blankDir);
 
     const app = await serve(appDir);
@@ -185,9 +195,14 @@ async function main(): Promise<void> {
 
     console.log(`shared packages (app and blank): ${versions.join(', ')}`);
     console.log(`Chromium: ${browserVersion} (${executablePath}), headless`);
-    console.log('JavaScript of the web export (all .js files, each gzipped with node:zlib, summed):');
+    console.log(
+      `JavaScript bundle of the web export (.js files under ${BUNDLE_DIR}/, each gzipped with node:zlib, summed):`,
+    );
     console.log(`  app:   ${sizeLine(appSize)}`);
     console.log(`  blank: ${sizeLine(blankSize)}`);
+    console.log(
+      `page libraries beside it, loaded only by their screen (${PAGE_LIB_DIRS.join(', ')}/): ${sizeLine(pageLibSize)}`,
+    );
     console.log(
       `time from navigation to the sign-in field visible, fresh browser context each, median of ${ROUNDS} after ${WARM_UP} warm-up, in turns:`,
     );
