@@ -24,6 +24,13 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Korvalo Orvane shares your position with the deployment lead while you are on duty.' },
     ],
+    [
+      'expo-calendar',
+      {
+        calendarPermission: 'Korvalo Orvane adds the events you choose to your calendar.',
+        remindersPermission: false,
+      },
+    ],
     // The partner first-aid apps, which the app opens when they are installed.
     [
       './plugins/withPartnerQueries',
