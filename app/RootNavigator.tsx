@@ -11,6 +11,7 @@ import {
   WebLoginScanScreen,
 } from '../features/account';
 import { EinsatzScreen } from '../features/einsatz';
+import { AttendanceScreen, EventsScreen, MyDayScreen } from '../features/events';
 import {
   DeclinationEditorScreen,
   FieldFirstAidScreen,
@@ -40,7 +41,7 @@ function navTitle(key: NavKey) {
 // yet show the placeholder.
 const ROUTES: RouteDef[] = [
   { name: 'Home', component: HomeScreen, title: navTitle('home') },
-  { name: 'MyDay', component: PlaceholderScreen, title: navTitle('myDay') },
+  { name: 'MyDay', component: MyDayScreen, title: navTitle('myDay') },
   { name: 'Profile', component: ProfileScreen, title: navTitle('profile') },
   { name: 'WebLoginScan', component: WebLoginScanScreen, title: navTitle('webLogin') },
   { name: 'ProfileEdit', component: ProfileEditScreen, title: navTitle('profileEdit') },
@@ -54,7 +55,7 @@ const ROUTES: RouteDef[] = [
   { name: 'ReportAnniversary', component: PlaceholderScreen, title: navTitle('reportAnniversary') },
   { name: 'ReportQualifications', component: PlaceholderScreen, title: navTitle('reportQualifications') },
   { name: 'ReportAttendance', component: PlaceholderScreen, title: navTitle('reportAttendance') },
-  { name: 'Events', component: PlaceholderScreen, title: navTitle('events') },
+  { name: 'Events', component: EventsScreen, title: navTitle('events') },
   { name: 'Settings', component: SettingsScreen, title: navTitle('settings') },
   { name: 'Patients', component: PatientsScreen, title: navTitle('patients') },
   {
@@ -63,7 +64,7 @@ const ROUTES: RouteDef[] = [
     title: (s, p) => s.patientProtocolEditorTitle(p?.localId),
   },
   { name: 'DeclinationEditor', component: DeclinationEditorScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },
-  { name: 'Attendance', component: PlaceholderScreen, title: navTitle('attendance') },
+  { name: 'Attendance', component: AttendanceScreen, title: navTitle('attendance') },
   { name: 'Inventory', component: PlaceholderScreen, title: navTitle('inventory') },
   { name: 'InventoryReceive', component: PlaceholderScreen, title: navTitle('inventoryReceive') },
   { name: 'FieldFirstAid', component: FieldFirstAidScreen, title: navTitle('fieldFirstAid') },

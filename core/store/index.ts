@@ -116,4 +116,4 @@ export {
   type HomeTileGates,
   type HomeTileGatesInput,
 } from './homeTileGates';
-export { newIdempotencyKey } from './keys';
+export { RetryKeys, newIdempotencyKey } from './keys';

@@ -1,3 +1,5 @@
+import type { ApiResult } from '../api';
+
 // Keys that make a resend of one write safe: the server answers a known key with its first answer.
 
 function randomBytes(n: number): Uint8Array {
@@ -24,4 +26,25 @@ export function newIdempotencyKey(): string {
   b[8] = (b[8] & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * Keys of writes that got no answer. The same write tried again (same path, same body) carries the
+ * same key, so that a write the server stored before the answer was lost is not made twice.
+ */
+export class RetryKeys {
+  private keys = new Map<string, string>();
+
+  keyFor(slot: string): string {
+    let key = this.keys.get(slot);
+    if (!key) {
+      key = newIdempotencyKey();
+      this.keys.set(slot, key);
+    }
+    return key;
+  }
+
+  settle(slot: string, answer: ApiResult): void {
+    if (answer.kind !== 'no_answer') this.keys.delete(slot);
+  }
 }

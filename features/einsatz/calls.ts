@@ -2,7 +2,7 @@
 // functions, so that the screen's hook and the fault tests run the very same requests.
 
 import { jsonText, ownEntry, requestJson, writeAnswer, type ApiResult } from '../../core/api';
-import { newIdempotencyKey } from '../../core/store';
+import { RetryKeys } from '../../core/store';
 import type { Strings } from '../../i18n';
 import type { EinsatzEvent, EinsatzMessage, EinsatzSession } from './types';
 
@@ -213,26 +213,7 @@ export function statusLabel(code: string, t: Texts): string {
 
 // ---- Requests -----------------------------------------------------------------------------------
 
-/**
- * Keys of writes that got no answer. The same write tried again (same path, same body) carries the
- * same key, so that a write the server stored before the answer was lost is not made twice.
- */
-export class RetryKeys {
-  private keys = new Map<string, string>();
-
-  keyFor(slot: string): string {
-    let key = this.keys.get(slot);
-    if (!key) {
-      key = newIdempotencyKey();
-      this.keys.set(slot, key);
-    }
-    return key;
-  }
-
-  settle(slot: string, answer: ApiResult): void {
-    if (answer.kind !== 'no_answer') this.keys.delete(slot);
-  }
-}
+export { RetryKeys };
 
 export type EinsatzContext = { apiBase: string; token: string; keys: RetryKeys };
 

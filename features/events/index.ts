@@ -1,2 +1,4 @@
-// What this feature offers the app shell: its screens, added as they are built.
-export {};
+// What this feature offers the app shell: its screens.
+export { AttendanceScreen } from './AttendanceScreen';
+export { EventsScreen } from './EventsScreen';
+export { MyDayScreen } from './MyDayScreen';
