@@ -28,6 +28,7 @@ export {
   colors,
   contentWidth,
   einsatzPalette,
+  eventsPalette,
   fontSize,
   opacity,
   otherTileAccent,
@@ -39,6 +40,7 @@ export {
   type ChipColors,
   type EinsatzColorSet,
   type EinsatzStatusColorSet,
+  type EventsBadgeColors,
 } from './theme';
 export {
   BottomSheet,

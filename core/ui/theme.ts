@@ -207,3 +207,29 @@ export const einsatzPalette = {
   map: Record<string, string>;
   screen: Record<string, string | { bg: string; fg: string }>;
 };
+
+export type EventsBadgeColors = { background: string; text: string; border: string };
+
+/**
+ * Events, shifts and my day: the card of an event that touches today, the course registration badge,
+ * plain shift cards, and shifts billed to an invoice debtor (`debtor`, also the my-day shift rows).
+ */
+export const eventsPalette = {
+  today: {
+    border: '#2563eb',
+    background: '#eff6ff',
+    edge: '#1d4ed8',
+    badgeBackground: '#1d4ed8',
+    badgeText: '#ffffff',
+  },
+  courseRegistered: { background: '#dcfce7', text: '#166534', border: '#86efac' },
+  courseNotRegistered: { background: '#f1f5f9', text: '#475569', border: '#cbd5e1' },
+  shiftCard: { border: '#e5e7eb', background: '#f8fafc' },
+  debtor: { border: '#5eead4', background: '#f0fdfa', edge: '#0d9488', text: '#0f766e' },
+} as const satisfies {
+  today: Record<string, string>;
+  courseRegistered: EventsBadgeColors;
+  courseNotRegistered: EventsBadgeColors;
+  shiftCard: { border: string; background: string };
+  debtor: { border: string; background: string; edge: string; text: string };
+};
