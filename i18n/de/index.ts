@@ -481,6 +481,8 @@ export { EDITOR } from './editor';
 
 export { EINSATZ } from './einsatz';
 
+export { ATTENDANCE, EVENTS } from './events';
+
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',
   openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',

@@ -463,6 +463,8 @@ export { EDITOR } from './editor';
 
 export { EINSATZ } from './einsatz';
 
+export { ATTENDANCE, EVENTS } from './events';
+
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
   openNativeAppA11y: 'Open the official app on this device',
