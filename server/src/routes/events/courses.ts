@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
-import type { AuthContext } from '../../auth';
-import { notFound } from '../../http';
+import { requireAuth, type AuthContext } from '../../auth';
+import { idParam, notFound } from '../../http';
+import { displayName } from '../../members';
+import { bad } from '../../validate';
 
 // Courses: the calendar entry they belong to (if any), their leaders and participants.
 
@@ -35,6 +38,13 @@ CREATE TABLE IF NOT EXISTS course_participants (
   UNIQUE (course_id, user_id)
 );
 `;
+
+export const COURSE_TEXTS = {
+  started: 'This course has already started.',
+  leader: 'Course leaders do not register as participants.',
+  alreadyRegistered: 'You are already registered for this course.',
+  notRegistered: 'You are not registered for this course.',
+};
 
 export interface CourseRow {
   id: number;
@@ -153,4 +163,55 @@ export function courseFacts(db: Database, courseIds: number[], userId: number): 
     .all(userId, ids) as { course_id: number }[];
   for (const c of led) out.get(c.course_id)!.leader = true;
   return out;
+}
+
+export function isCourseLeader(db: Database, courseId: number, userId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM course_leaders WHERE course_id = ? AND user_id = ?').get(courseId, userId) !==
+    undefined
+  );
+}
+
+/** Joining and leaving a course: the participant row is also the member's attendance row. */
+export function courseRoutes(api: FastifyInstance, db: Database): void {
+  const write = courseWriter(db);
+  const participantOf = (courseId: number, userId: number) =>
+    db
+      .prepare('SELECT id FROM course_participants WHERE course_id = ? AND user_id = ?')
+      .get(courseId, userId) as { id: number } | undefined;
+  const answer = (course: CourseRow, auth: AuthContext) => {
+    const f = courseFacts(db, [course.id], auth.userId).get(course.id)!;
+    return { course_id: course.id, my_course_registered: f.registered, course_participant_count: f.count };
+  };
+
+  function open(params: unknown, auth: AuthContext): CourseRow {
+    const course = courseOfOrg(db, auth, idParam((params as { id: string }).id));
+    if (isCourseLeader(db, course.id, auth.userId)) bad(COURSE_TEXTS.leader);
+    if (course.start_ms <= Date.now()) bad(COURSE_TEXTS.started);
+    return course;
+  }
+
+  api.post('/courses/:id/self-registration/', async (request) => {
+    const auth = requireAuth(request);
+    const course = open(request.params, auth);
+    if (participantOf(course.id, auth.userId)) bad(COURSE_TEXTS.alreadyRegistered);
+    const user = db
+      .prepare('SELECT first_name, last_name, username FROM users WHERE id = ?')
+      .get(auth.userId) as {
+      first_name: string;
+      last_name: string;
+      username: string;
+    };
+    write.participant(course.id, { userId: auth.userId, displayName: displayName(user) });
+    return answer(course, auth);
+  });
+
+  api.delete('/courses/:id/self-registration/', async (request) => {
+    const auth = requireAuth(request);
+    const course = open(request.params, auth);
+    const row = participantOf(course.id, auth.userId);
+    if (!row) bad(COURSE_TEXTS.notRegistered);
+    db.prepare('DELETE FROM course_participants WHERE id = ?').run(row.id);
+    return answer(course, auth);
+  });
 }

@@ -1,14 +1,21 @@
 import type { RouteFamily } from '../../family';
 import { calendarRoutes } from './calendar';
-import { COURSES_SCHEMA } from './courses';
+import { courseRoutes, COURSES_SCHEMA } from './courses';
 import { seedEvents } from './demo';
 import { EVENTS_SCHEMA } from './events';
-import { SHIFTS_SCHEMA } from './shifts';
+import { shiftRoutes, SHIFTS_SCHEMA } from './shifts';
 
 // Organisation events with their shifts and registrations, and the courses that the events list shows.
 
 export { listEventRecords, type EventRange } from './calendar';
-export { courseOfEvent, courseOfOrg, type Attendee, type CourseRow, type NewCourse } from './courses';
+export {
+  courseOfEvent,
+  courseOfOrg,
+  isCourseLeader,
+  type Attendee,
+  type CourseRow,
+  type NewCourse,
+} from './courses';
 export { demoAttendee, type DemoAttendee } from './demo';
 export {
   eventFromQuery,
@@ -37,5 +44,7 @@ export const eventsFamily: RouteFamily = {
 
   routes(api, { db }) {
     calendarRoutes(api, db);
+    shiftRoutes(api, db);
+    courseRoutes(api, db);
   },
 };

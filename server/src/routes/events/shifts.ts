@@ -1,7 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
+import { requireAuth, type AuthContext } from '../../auth';
 import { localDayBounds } from '../../demoKit';
+import { httpError, idParam, notFound } from '../../http';
 import { displayName } from '../../members';
+import { bad } from '../../validate';
 import { touchesLocalDay } from './events';
 
 // Shifts of the events and the members' registrations on them.
@@ -39,6 +43,15 @@ CREATE TABLE IF NOT EXISTS shift_registrations (
 
 export type RegistrationStatus = 'requested' | 'approved' | 'cancelled' | 'reserve';
 export const REGISTRATION_STATUSES: readonly string[] = ['requested', 'approved', 'cancelled', 'reserve'];
+export const SHIFT_TEXTS = {
+  full: 'This shift is full.',
+  ended: 'This shift has already ended.',
+  monthlyPractice: 'The shifts of a monthly practice take no sign-ups in the app.',
+  alreadyRegistered: 'You are already registered for this shift.',
+  notRegistered: 'You are not registered for this shift.',
+  confirmed: 'Your registration is confirmed; only the organisers can withdraw it.',
+};
+
 /** Registrations that hold a place on the shift. */
 const ACTIVE = new Set(['requested', 'approved']);
 
@@ -238,4 +251,97 @@ export function registrationsOf(db: Database, shiftIds: number[]): Map<number, R
     out.set(r.shift_id, list);
   }
   return out;
+}
+
+interface OrgShift extends ShiftRow {
+  organization_id: number;
+  event_type: string;
+}
+
+/** A shift of the session's organisation; another organisation's or an unknown id answers 404. */
+function shiftOfOrg(db: Database, auth: AuthContext, id: number): OrgShift {
+  const row = db
+    .prepare(
+      `SELECT s.*, e.organization_id, e.event_type FROM event_shifts s JOIN org_events e ON e.id = s.event_id
+        WHERE s.id = ?`,
+    )
+    .get(id) as OrgShift | undefined;
+  if (!row || row.organization_id !== auth.orgId) throw notFound();
+  return row;
+}
+
+/** What a sign-up of `userId` on the shift becomes, by the same rule as the app's full test. */
+function signUpOutcome(
+  shift: ShiftRow,
+  regs: RegistrationRow[],
+): { status: RegistrationStatus; reservePosition?: number; registrantDebtor?: boolean } {
+  const active = regs.filter((r) => ACTIVE.has(r.status));
+  const memberDebtor = shift.member_debtor === 1;
+  // In member-debtor mode the one registrant-debtor place is taken at once, even when the workers fill the shift.
+  if (memberDebtor && !active.some((r) => r.registrant_invoice_debtor === 1)) {
+    return { status: 'approved', registrantDebtor: true };
+  }
+  const occupied = memberDebtor
+    ? active.filter((r) => r.registrant_invoice_debtor !== 1).length
+    : active.length;
+  if (shift.capacity_max === null || occupied < shift.capacity_max) return { status: 'requested' };
+  if (shift.reserve_enabled !== 1) throw httpError(409, SHIFT_TEXTS.full);
+  const last = Math.max(0, ...regs.filter((r) => r.status === 'reserve').map((r) => r.reserve_position ?? 0));
+  return { status: 'reserve', reservePosition: last + 1 };
+}
+
+/** Sign-up and withdrawal of the signed-in member on one shift; both answer the shift as the member sees it. */
+export function shiftRoutes(api: FastifyInstance, db: Database): void {
+  const write = shiftWriter(db);
+  const answer = (shiftId: number, auth: AuthContext) => {
+    const shift = db.prepare('SELECT * FROM event_shifts WHERE id = ?').get(shiftId) as ShiftRow;
+    return shiftRecord(shift, registrationsOf(db, [shiftId]).get(shiftId) ?? [], auth.userId);
+  };
+
+  /** The shift and the member's registration, after the refusals both requests share. */
+  function open(params: unknown, auth: AuthContext) {
+    const shift = shiftOfOrg(db, auth, idParam((params as { id: string }).id));
+    if (shift.event_type.toUpperCase() === 'MONTHLY_ATTENDANCE') bad(SHIFT_TEXTS.monthlyPractice);
+    if (Math.max(shift.end_ms, shift.start_ms) <= Date.now()) bad(SHIFT_TEXTS.ended);
+    const regs = registrationsOf(db, [shift.id]).get(shift.id) ?? [];
+    return { shift, regs, mine: regs.find((r) => r.user_id === auth.userId) };
+  }
+
+  const signUp = db.transaction((shift: ShiftRow, regs: RegistrationRow[], userId: number) => {
+    const outcome = signUpOutcome(shift, regs);
+    // A withdrawn sign-up is replaced, so that the new one queues behind those made meanwhile.
+    db.prepare('DELETE FROM shift_registrations WHERE shift_id = ? AND user_id = ?').run(shift.id, userId);
+    write.registration(shift.id, userId, outcome.status, outcome);
+  });
+
+  const withdraw = db.transaction((shiftId: number, mine: RegistrationRow) => {
+    db.prepare(
+      `UPDATE shift_registrations SET status = 'cancelled', reserve_position = NULL, registrant_invoice_debtor = 0
+        WHERE shift_id = ? AND user_id = ?`,
+    ).run(shiftId, mine.user_id);
+    if (mine.status === 'reserve' && mine.reserve_position !== null) {
+      // Those behind on the reserve list move up one place.
+      db.prepare(
+        `UPDATE shift_registrations SET reserve_position = reserve_position - 1
+          WHERE shift_id = ? AND status = 'reserve' AND reserve_position > ?`,
+      ).run(shiftId, mine.reserve_position);
+    }
+  });
+
+  api.post('/event-shifts/:id/self-registration/', async (request) => {
+    const auth = requireAuth(request);
+    const { shift, regs, mine } = open(request.params, auth);
+    if (mine && mine.status !== 'cancelled') bad(SHIFT_TEXTS.alreadyRegistered);
+    signUp(shift, regs, auth.userId);
+    return answer(shift.id, auth);
+  });
+
+  api.delete('/event-shifts/:id/self-registration/', async (request) => {
+    const auth = requireAuth(request);
+    const { shift, mine } = open(request.params, auth);
+    if (!mine || mine.status === 'cancelled') bad(SHIFT_TEXTS.notRegistered);
+    if (mine.status === 'approved' && mine.registrant_invoice_debtor !== 1) bad(SHIFT_TEXTS.confirmed);
+    withdraw(shift.id, mine);
+    return answer(shift.id, auth);
+  });
 }
