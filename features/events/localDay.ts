@@ -1,0 +1,355 @@
+import { isRecord, textOf } from '../../core/api';
+import { listEventsFromCache } from '../../core/store';
+import { shiftHasInvoiceDebtorStyling, type EventPayload, type EventShift } from './eventRecord';
+
+// Which events and shifts fall on a local calendar day of the device, in which order a day's
+// shifts and duties stand, and the duties of the signed-in member on one day. This module stays
+// free of the UI kit so that the duty builder also runs in plain Node.
+
+type Loose = Record<string, unknown>;
+const fields = (v: unknown): Loose => (isRecord(v) ? v : {});
+const isMissing = (v: unknown) => v === null || v === undefined;
+
+function asNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+// Date and Date.UTC read the years 0 to 99 as 1900 to 1999; the year is put back after the carry.
+function localInstant(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  if (y >= 0 && y < 100) date.setFullYear(date.getFullYear() - 1900);
+  return date;
+}
+
+function utcInstant(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (y >= 0 && y < 100) date.setUTCFullYear(date.getUTCFullYear() - 1900);
+  return date;
+}
+
+const daysInMonth = (y: number, mo: number) => utcInstant(y, mo + 1, 0, 0, 0, 0, 0).getUTCDate();
+
+const ISO_DATE = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/;
+const LEADING_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
+
+// Our own reading of the ISO forms rather than Date.parse: engines differ on what they accept
+// beyond the standard form, and a day the calendar does not have must not become another day here.
+function readIso(text: string): Date | null {
+  const day = ISO_DATE.exec(text);
+  if (day) {
+    const y = Number(day[1]);
+    const mo = day[2] === undefined ? 1 : Number(day[2]);
+    const d = day[3] === undefined ? 1 : Number(day[3]);
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+    return utcInstant(y, mo, d, 0, 0, 0, 0);
+  }
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const s = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+  // 24:00 is the end of the day, that is the next day's midnight.
+  const endOfDay = h === 24 && mi === 0 && s === 0 && ms === 0;
+  if ((h > 23 && !endOfDay) || mi > 59 || s > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) return localInstant(y, mo, d, h, mi, s, ms);
+  const utc = utcInstant(y, mo, d, h, mi, s, ms);
+  if (zone === 'Z') return utc;
+  const oh = Number(zone.slice(1, 3));
+  const om = Number(zone.slice(4, 6));
+  if (oh > 23 || om > 59) return null;
+  const offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+  return new Date(utc.getTime() - offset * 60000);
+}
+
+/** The instant of a server date-time text, or null when it cannot be read. */
+export function parseEventDateTime(value?: unknown): Date | null {
+  const text = textOf(value).trim();
+  if (text === '') return null;
+  const iso = readIso(text);
+  if (iso) return iso;
+  // Texts that are no ISO date-time but begin like one are read as local wall-clock time;
+  // numbers out of range carry as the calendar does, and anything after them is ignored.
+  const m = LEADING_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  return localInstant(y, mo, d, h, mi, m[6] === undefined ? 0 : Number(m[6]), 0);
+}
+
+/** "YYYY-MM-DD" of the local day of `day`; "" for an invalid date. */
+export function localDayKey(day: Date): string {
+  if (Number.isNaN(day.getTime())) return '';
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+type DayBounds = { from: number; to: number; key: string };
+
+// A day of 23 or 25 hours at a clock change is covered whole: the bounds are wall-clock times.
+function dayBounds(day: Date): DayBounds | null {
+  if (Number.isNaN(day.getTime())) return null;
+  const [y, mo, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+  return {
+    from: localInstant(y, mo, d, 0, 0, 0, 0).getTime(),
+    to: localInstant(y, mo, d, 23, 59, 59, 999).getTime(),
+    key: localDayKey(day),
+  };
+}
+
+function spanTouches(start: unknown, end: unknown, bounds: DayBounds | null): boolean {
+  if (!bounds) return false;
+  const from = parseEventDateTime(start);
+  const to = parseEventDateTime(end);
+  if (from && to) return from.getTime() <= bounds.to && to.getTime() >= bounds.from;
+  // Without both instants the stored texts decide by their date prefix, as written.
+  return textOf(start).startsWith(bounds.key) || textOf(end).startsWith(bounds.key);
+}
+
+export function shiftTouchesLocalCalendarDay(
+  start?: unknown,
+  end?: unknown,
+  day: Date = new Date(),
+): boolean {
+  return spanTouches(start, end, dayBounds(day));
+}
+
+const upper = (v: unknown) => textOf(v).toUpperCase();
+
+export function isMonthlyPracticeEvent(event?: EventPayload | Loose | null): boolean {
+  return isRecord(event) && upper(event.event_type) === 'MONTHLY_ATTENDANCE';
+}
+
+function eventTouches(event: unknown, bounds: DayBounds | null): boolean {
+  if (!isRecord(event)) return false;
+  // A practice is on its own day whatever its shifts; any other event with shifts by its shifts alone.
+  if (!isMonthlyPracticeEvent(event) && Array.isArray(event.shifts) && event.shifts.length > 0) {
+    return event.shifts.some((s) => {
+      const shift = fields(s);
+      return spanTouches(shift.start_datetime, shift.end_datetime, bounds);
+    });
+  }
+  return spanTouches(event.start_datetime, event.end_datetime, bounds);
+}
+
+export function eventTouchesLocalCalendarDay(
+  event?: EventPayload | Loose | null,
+  day: Date = new Date(),
+): boolean {
+  return eventTouches(event, dayBounds(day));
+}
+
+/** A missing grid column sorts as 999, after the columns the grid uses. */
+const NO_COLUMN = 999;
+
+function columnOrder(v: unknown): number {
+  const n = asNumber(v);
+  return Number.isFinite(n) ? n : NO_COLUMN;
+}
+
+const idOrder = (v: unknown) => {
+  const n = asNumber(v);
+  return Number.isNaN(n) ? Infinity : n;
+};
+
+// Plain character order: the ISO texts and keys compared here sort by it as written. The
+// collation of a language does not: it puts ":" before digits and "." before "+", so a start
+// with seconds and one without would swap places.
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const compareNumber = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0);
+
+function byStartThenId(a: Loose, b: Loose): number {
+  return (
+    compareText(textOf(a.start_datetime), textOf(b.start_datetime)) ||
+    compareNumber(idOrder(a.id), idOrder(b.id))
+  );
+}
+
+export function sortShiftsForDisplay(shifts: unknown): EventShift[] {
+  if (!Array.isArray(shifts)) return [];
+  return [...shifts].sort((a: unknown, b: unknown) => {
+    const x = fields(a);
+    const y = fields(b);
+    return compareNumber(columnOrder(x.grid_column), columnOrder(y.grid_column)) || byStartThenId(x, y);
+  }) as EventShift[];
+}
+
+/** The name each shift is shown under: a blank name takes the one above it in its grid column. */
+export function inheritedShiftDisplayNamesByShiftId(shifts: unknown): Map<number, string> {
+  const names = new Map<number, string>();
+  if (!Array.isArray(shifts)) return names;
+  const columns = new Map<number, Loose[]>();
+  const loose: Loose[] = [];
+  for (const s of shifts) {
+    const shift = fields(s);
+    if (isMissing(shift.grid_column)) {
+      loose.push(shift);
+      continue;
+    }
+    const column = asNumber(shift.grid_column);
+    if (!Number.isFinite(column)) continue;
+    const group = columns.get(column);
+    if (group) group.push(shift);
+    else columns.set(column, [shift]);
+  }
+  for (const group of columns.values()) {
+    let carried = '';
+    for (const shift of group.sort(byStartThenId)) {
+      const own = textOf(shift.name).trim();
+      if (own !== '') carried = own;
+      const id = asNumber(shift.id);
+      if (Number.isFinite(id)) names.set(id, carried);
+    }
+  }
+  for (const shift of loose) {
+    const id = asNumber(shift.id);
+    if (Number.isFinite(id) && !names.has(id)) names.set(id, textOf(shift.name).trim());
+  }
+  return names;
+}
+
+/** One duty of the member on one local day: a monthly practice, a course entry or an own shift. */
+export type MyDayRow = {
+  key: string;
+  eventId: number;
+  eventTitle: string;
+  eventType?: string;
+  eventTypeLabel: string;
+  remarks: string;
+  shiftId: number | null;
+  shiftName: string;
+  startDatetime?: string;
+  endDatetime?: string;
+  myStatus: string;
+  shiftHasInvoiceDebtorStyling?: boolean;
+  gridColumn?: number | null;
+  mobileSource?: string;
+  mobileCourseId?: number | null;
+  isCourseLeader?: boolean;
+};
+
+export function compareMyDayRows(a: MyDayRow, b: MyDayRow): number {
+  return (
+    compareNumber(columnOrder(a.gridColumn), columnOrder(b.gridColumn)) ||
+    compareText(textOf(a.startDatetime), textOf(b.startDatetime)) ||
+    compareText(textOf(a.key), textOf(b.key))
+  );
+}
+
+const OWN_STATUSES = new Set(['requested', 'approved']);
+
+const isOwnShiftOfDay = (shift: Loose, bounds: DayBounds) =>
+  OWN_STATUSES.has(textOf(shift.my_status).toLowerCase()) &&
+  spanTouches(shift.start_datetime, shift.end_datetime, bounds);
+
+function eventFields(event: Loose) {
+  return {
+    eventId: event.id as number,
+    eventTitle: textOf(event.title),
+    eventType: event.event_type as string | undefined,
+    eventTypeLabel: textOf(event.event_type_label),
+    remarks: textOf(event.description).trim(),
+  };
+}
+
+function monthlyRow(event: Loose): MyDayRow {
+  return {
+    key: `${textOf(event.id)}-monthly`,
+    ...eventFields(event),
+    shiftId: null,
+    shiftName: '',
+    startDatetime: event.start_datetime as string | undefined,
+    endDatetime: event.end_datetime as string | undefined,
+    myStatus: '',
+  };
+}
+
+function courseRow(event: Loose): MyDayRow {
+  const courseId = asNumber(event.mobile_course_id);
+  const mobileCourseId = Number.isFinite(courseId) && courseId !== 0 ? courseId : null;
+  return {
+    key: `course-${mobileCourseId ?? textOf(event.id)}`,
+    ...eventFields(event),
+    shiftId: null,
+    shiftName: '',
+    startDatetime: event.start_datetime as string | undefined,
+    endDatetime: event.end_datetime as string | undefined,
+    myStatus: '',
+    mobileSource: upper(event.mobile_source),
+    mobileCourseId,
+    isCourseLeader: event.is_course_leader === true,
+  };
+}
+
+function shiftRows(event: Loose, own: Loose[], shifts: unknown[]): MyDayRow[] {
+  const names = inheritedShiftDisplayNamesByShiftId(shifts);
+  return own.map((shift) => {
+    const column = asNumber(shift.grid_column);
+    return {
+      key: `${textOf(event.id)}-${textOf(shift.id)}`,
+      ...eventFields(event),
+      shiftId: shift.id as number,
+      shiftName: names.get(asNumber(shift.id)) ?? '',
+      startDatetime: shift.start_datetime as string | undefined,
+      endDatetime: shift.end_datetime as string | undefined,
+      myStatus: textOf(shift.my_status).toLowerCase(),
+      shiftHasInvoiceDebtorStyling: shiftHasInvoiceDebtorStyling(shift),
+      gridColumn: Number.isFinite(column) ? column : null,
+    };
+  });
+}
+
+function dutiesOfEvent(event: Loose, bounds: DayBounds): MyDayRow[] {
+  const type = upper(event.event_type);
+  const shifts = Array.isArray(event.shifts) ? event.shifts : [];
+  if (type === 'MONTHLY_ATTENDANCE') {
+    // A practice off this day gives nothing, not even for an own shift that reaches into it.
+    if (!spanTouches(event.start_datetime, event.end_datetime, bounds)) return [];
+    const own = shifts.map(fields).filter((s) => isOwnShiftOfDay(s, bounds));
+    return own.length === 0 ? [monthlyRow(event)] : shiftRows(event, own, shifts);
+  }
+  // Registration and leadership do not matter: a course of the day is on everyone's day.
+  if (type === 'COURSE' && (upper(event.mobile_source) === 'COURSE' || shifts.length === 0)) {
+    return spanTouches(event.start_datetime, event.end_datetime, bounds) ? [courseRow(event)] : [];
+  }
+  const own = shifts.map(fields).filter((s) => isOwnShiftOfDay(s, bounds));
+  return own.length === 0 ? [] : shiftRows(event, own, shifts);
+}
+
+/** The member's duties on the local day of `day`, in display order, from the events cache. */
+export async function computeMyDutiesForLocalDay(day: Date = new Date()): Promise<MyDayRow[]> {
+  const cached = await listEventsFromCache();
+  const bounds = dayBounds(day);
+  if (!bounds) return [];
+  const rows: MyDayRow[] = [];
+  for (const row of cached) {
+    let event: unknown;
+    try {
+      event = JSON.parse(row.payload);
+    } catch {
+      continue;
+    }
+    if (isRecord(event)) rows.push(...dutiesOfEvent(event, bounds));
+  }
+  // Stable: rows that compare equal keep the cache's order.
+  return rows.sort(compareMyDayRows);
+}
+
+// HH:MM of the local time, as the UI kit's formatTime writes it.
+const hhmm = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+
+/** "18:30–21:00" when both texts read as instants, else the two texts as stored, joined by " → ". */
+export function formatTimeRange(start?: unknown, end?: unknown): string {
+  const from = parseEventDateTime(start);
+  const to = parseEventDateTime(end);
+  if (from && to) return `${hhmm(from)}–${hhmm(to)}`;
+  return `${textOf(start)} → ${textOf(end)}`;
+}
