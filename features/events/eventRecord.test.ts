@@ -1,3 +1,4 @@
+import { buildStrings } from '../../i18n';
 import {
   invoiceDebtorSectionVisible,
   memberRowStatusLabel,
@@ -13,16 +14,7 @@ import {
   type EventShift,
 } from './eventRecord';
 
-const TEXTS = {
-  typeMonthly: 'Monthly practice',
-  typeCourse: 'Course',
-  typeStandard: 'Duty / event / course',
-  myStatusNone: 'Not registered',
-  myStatusRequested: 'Pending confirmation',
-  myStatusApproved: 'Confirmed',
-  myStatusCancelled: 'Withdrawn',
-  myStatusReserve: (place?: number | null) => (place ? `Reserve (place ${place})` : 'Reserve'),
-};
+const TEXTS = buildStrings('en').EVENTS;
 
 const DEBTOR_MODE = { mobile_self_registration_bills_registrant_as_member_debtor: true };
 const shift = (fields: Partial<EventShift>): EventShift => ({ id: 1, ...fields });

@@ -1,5 +1,6 @@
 import { isRecord, textOf } from '../../core/api';
 import type { PdfAttachment } from '../../core/ui';
+import type { Strings } from '../../i18n';
 
 // The organisation event as the server lists it and the sync stores it whole, with the rules every
 // reader applies to it. Records come from JSON, so every rule reads its fields loosely: a field may
@@ -84,18 +85,18 @@ const ANSWER_FIELDS = [
 
 export type ShiftRegistrationAnswer = Partial<Pick<EventShift, (typeof ANSWER_FIELDS)[number]>>;
 
-/** The texts these rules read; the dictionaries' events section has them all. */
-type EventRecordTexts = {
-  typeMonthly: string;
-  typeCourse: string;
-  typeStandard: string;
-  myStatusNone: string;
-  myStatusRequested: string;
-  myStatusApproved: string;
-  myStatusCancelled: string;
-  // Method syntax: the dictionaries may type the place more narrowly.
-  myStatusReserve(place?: number | null): string;
-};
+/** The texts these rules read, of the current language. */
+type EventRecordTexts = Pick<
+  Strings['EVENTS'],
+  | 'typeMonthly'
+  | 'typeCourse'
+  | 'typeStandard'
+  | 'myStatusNone'
+  | 'myStatusRequested'
+  | 'myStatusApproved'
+  | 'myStatusCancelled'
+  | 'myStatusReserve'
+>;
 
 type Loose = Record<string, unknown>;
 const fields = (v: unknown): Loose => (isRecord(v) ? v : {});
