@@ -90,3 +90,149 @@ describe('scoping', () => {
     expect((await get('courses/7/attendance/', one)).status).toBe(200);
   });
 });
+
+// The writes below start from the demo as shipped.
+const patch = async (path: string, username: string, body: unknown, orgId?: number) =>
+  srv.api('PATCH', path, { token: await as(username, orgId), body });
+/** The id of a named row of an event's list, as its organiser sees it. */
+async function rowId(
+  eventId: number,
+  name: string,
+  username = 'praesidium',
+  orgId?: number,
+): Promise<number> {
+  const rows = (await get(`events/${eventId}/attendance/`, await as(username, orgId))).body.rows as Rec[];
+  return rows.find((r) => r.display_name === name)!.id as number;
+}
+const rowsOf = async (path: string) => (await get(path, await as('praesidium'))).body.rows as Rec[];
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
+const { otherDay, closed, closure: organisersOnly, notMonthly } = ATTENDANCE_TEXTS;
+const notBoolean = (key: string) => `${key} must be true or false.`;
+
+describe('PATCH attendance/<row>/', () => {
+  beforeEach(() => srv.app.korvalo.reseed());
+
+  test("a mark on today's practice answers the row with the server's time, and the list shows it", async () => {
+    const id = await rowId(1010, 'Nina Brunner');
+    for (const present of [true, false]) {
+      const before = Math.floor(Date.now() / 1000) * 1000;
+      const { status, body } = await patch(`attendance/${id}/`, 'mitglied', { present });
+      expect(status).toBe(200);
+      expect(body).toEqual({ id, display_name: 'Nina Brunner', present, marked_at: expect.any(String) });
+      expect(body.marked_at).toMatch(SERVER_TIME);
+      expect(Date.parse(body.marked_at as string)).toBeGreaterThanOrEqual(before);
+      expect((await rowsOf('events/1010/attendance/')).find((r) => r.id === id)).toEqual(body);
+    }
+  });
+
+  test.each([
+    // what, status, event, user, body, detail
+    ['a practice of another day, by a member', 403, 1021, 'mitglied', { present: true }, otherDay],
+    ['a closed checklist, by an organiser', 409, 1001, 'praesidium', { present: true }, closed],
+    ['a closed checklist of another day, by a member', 403, 1001, 'mitglied', { present: true }, otherDay],
+    ['present as a text', 400, 1010, 'mitglied', { present: 'true' }, notBoolean('present')],
+    ['present as a number', 400, 1010, 'mitglied', { present: 1 }, notBoolean('present')],
+    ['no present', 400, 1010, 'mitglied', {}, notBoolean('present')],
+  ])('%s answers %s', async (_what, status, eventId, user, body, detail) => {
+    const id = await rowId(eventId, 'Stefan Wyss');
+    const before = await rowsOf(`events/${eventId}/attendance/`);
+    expect(await patch(`attendance/${id}/`, user, body)).toEqual({ status, body: { detail } });
+    expect(await rowsOf(`events/${eventId}/attendance/`)).toEqual(before);
+  });
+
+  test('organisers mark on another day while the checklist is open', async () => {
+    const id = await rowId(1021, 'Stefan Wyss');
+    expect((await patch(`attendance/${id}/`, 'praesidium', { present: true })).body).toMatchObject({
+      present: true,
+    });
+  });
+
+  test.each([
+    ["a row of the other organisation's practice", 'talmatt'],
+    ['an unknown row', '999999'],
+    ['a row id that is no number', 'first'],
+  ])('%s answers 404', async (_what, which) => {
+    const id = which === 'talmatt' ? await rowId(3001, 'Hanna Zaugg', 'doppel', 2) : which;
+    expect(await patch(`attendance/${id}/`, 'mitglied', { present: true })).toEqual({
+      status: 404,
+      body: { detail: 'Not found.' },
+    });
+  });
+});
+
+describe('PATCH course-attendance/<row>/', () => {
+  beforeEach(() => srv.app.korvalo.reseed());
+
+  test.each([
+    // who, user, organisation, course row
+    ["a course's leader", 'doppel', 2, 9001],
+    ["a linked course's leader", 'ausbildung', undefined, 7002],
+    ['an administrator and event manager', 'praesidium', undefined, 8004],
+  ])('%s marks', async (_who, user, orgId, id) => {
+    const { status, body } = await patch(`course-attendance/${id}/`, user, { present: true }, orgId);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      id,
+      display_name: expect.any(String),
+      present: true,
+      marked_at: expect.any(String),
+    });
+    expect(body.marked_at).toMatch(SERVER_TIME);
+  });
+
+  test.each([
+    // what, status, user, organisation, row, body
+    ['a participant who does not lead it', 403, 'mitglied', undefined, 7002, { present: true }],
+    ["the other organisation's administrator, signed in here", 403, 'doppel', 1, 7002, { present: true }],
+    ['present that is no boolean', 400, 'ausbildung', undefined, 7002, { present: null }],
+    ["a row of the other organisation's course", 404, 'mitglied', undefined, 9001, { present: true }],
+    ['an unknown row', 404, 'praesidium', undefined, 99999, { present: true }],
+  ])('%s answers %s', async (_what, status, user, orgId, id, body) => {
+    const answer = await patch(`course-attendance/${id}/`, user, body, orgId);
+    expect(answer.status).toBe(status);
+    expect(answer.body.detail).toEqual(expect.any(String));
+    expect((await rowsOf('courses/7/attendance/')).every((r) => r.present === false)).toBe(true);
+  });
+});
+
+describe('POST events/<id>/attendance/checklist-closure/', () => {
+  beforeEach(() => srv.app.korvalo.reseed());
+  const closure = async (id: number | string, username: string, body: unknown) =>
+    srv.api('POST', `events/${id}/attendance/checklist-closure/`, { token: await as(username), body });
+  const closedNow = async (id: number) =>
+    ((await get(`events/${id}/attendance/`, await as('praesidium'))).body.event as Rec)
+      .attendance_checklist_closed;
+
+  test('an organiser reopens and closes; a closed list takes no marks', async () => {
+    expect(await closure(1001, 'praesidium', { closed: false })).toEqual({
+      status: 200,
+      body: { attendance_checklist_closed: false },
+    });
+    expect(await closedNow(1001)).toBe(false);
+    const id = await rowId(1001, 'Peter Hofer');
+    expect((await patch(`attendance/${id}/`, 'praesidium', { present: true })).status).toBe(200);
+
+    expect((await closure(1010, 'praesidium', { closed: true })).body).toEqual({
+      attendance_checklist_closed: true,
+    });
+    expect(await closedNow(1010)).toBe(true);
+    const row = await rowId(1010, 'Nina Brunner');
+    expect(await patch(`attendance/${row}/`, 'mitglied', { present: true })).toEqual({
+      status: 409,
+      body: { detail: closed },
+    });
+  });
+
+  test.each([
+    // what, status, event, user, body, detail
+    ['a member', 403, 1010, 'mitglied', { closed: true }, organisersOnly],
+    ['a duty', 400, 1011, 'praesidium', { closed: true }, notMonthly],
+    ['a course entry', 400, 1014, 'praesidium', { closed: true }, notMonthly],
+    ['closed that is no boolean', 400, 1010, 'praesidium', { closed: 'yes' }, notBoolean('closed')],
+    ["the other organisation's practice", 404, 3001, 'praesidium', { closed: true }, 'Not found.'],
+    ['a course entry of its own', 404, -8, 'praesidium', { closed: true }, 'Not found.'],
+  ])('%s answers %s', async (_what, status, id, user, body, detail) => {
+    expect(await closure(id, user, body)).toEqual({ status, body: { detail } });
+    expect(await closedNow(1010)).toBe(false);
+  });
+});

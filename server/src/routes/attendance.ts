@@ -1,15 +1,17 @@
 import type { Database } from 'better-sqlite3';
 
-import { requireAuth } from '../auth';
+import { requireAuth, type AuthContext } from '../auth';
 import { familyDemo, type DemoData } from '../demo';
-import { demoRecords } from '../demoKit';
+import { demoRecords, isoWithOffset } from '../demoKit';
 import type { RouteFamily } from '../family';
-import { httpError, idParam } from '../http';
+import { bodyRecord, httpError, idParam, notFound } from '../http';
+import { bad, flag } from '../validate';
 import {
   courseOfEvent,
   courseOfOrg,
   demoAttendee,
   eventOfOrg,
+  isCourseLeader,
   isEventPrivileged,
   touchesLocalDay,
   type Attendee,
@@ -40,6 +42,11 @@ CREATE INDEX IF NOT EXISTS event_attendance_by_event ON event_attendance (event_
 export const ATTENDANCE_TEXTS = {
   otherDay:
     'Only organization administrators and event managers can open the attendance checklist of a monthly practice on another day.',
+  closed: 'The checklist is closed.',
+  courseMarks:
+    "Only the course's leaders, organization administrators and event managers can mark attendance of this course.",
+  closure: 'Only organization administrators and event managers can close or reopen an attendance checklist.',
+  notMonthly: 'Only the checklist of a monthly practice can be closed or reopened.',
 };
 
 interface AttendanceRowDb {
@@ -89,6 +96,36 @@ export function isChecklistClosed(db: Database, eventId: number): boolean {
   const row = db.prepare('SELECT closed FROM attendance_checklists WHERE event_id = ?').get(eventId) as
     { closed: number } | undefined;
   return row?.closed === 1;
+}
+
+const isMonthlyPractice = (e: EventRow) => e.event_type.toUpperCase() === 'MONTHLY_ATTENDANCE';
+
+/** A monthly practice's checklist of another day is the organisers' alone, to read and to mark. */
+function requireChecklistDay(db: Database, auth: AuthContext, event: EventRow): void {
+  if (
+    isMonthlyPractice(event) &&
+    !touchesLocalDay(event.start_ms, event.end_ms) &&
+    !isEventPrivileged(db, auth)
+  ) {
+    throw httpError(403, ATTENDANCE_TEXTS.otherDay);
+  }
+}
+
+const MARK_SQL = {
+  event: {
+    update: 'UPDATE event_attendance SET present = ?, marked_at = ? WHERE id = ?',
+    read: 'SELECT id, display_name, present, marked_at FROM event_attendance WHERE id = ?',
+  },
+  course: {
+    update: 'UPDATE course_participants SET present = ?, marked_at = ? WHERE id = ?',
+    read: 'SELECT id, display_name, present, marked_at FROM course_participants WHERE id = ?',
+  },
+};
+
+/** Sets one row's mark and answers the row; the time of the mark is the server's, written like the demo's. */
+function markRow(db: Database, list: keyof typeof MARK_SQL, id: number, present: boolean): AttendanceRow {
+  db.prepare(MARK_SQL[list].update).run(present ? 1 : 0, isoWithOffset(Date.now()), id);
+  return rowsOut([db.prepare(MARK_SQL[list].read).get(id) as AttendanceRowDb])[0];
 }
 
 function eventHeader(db: Database, e: EventRow): Record<string, unknown> {
@@ -180,13 +217,7 @@ export const attendanceFamily: RouteFamily = {
           link_status: 'linked',
         };
       }
-      if (
-        event.event_type.toUpperCase() === 'MONTHLY_ATTENDANCE' &&
-        !touchesLocalDay(event.start_ms, event.end_ms) &&
-        !isEventPrivileged(db, auth)
-      ) {
-        throw httpError(403, ATTENDANCE_TEXTS.otherDay);
-      }
+      requireChecklistDay(db, auth, event);
       const rows = eventAttendanceRows(db, event.id);
       return { event: header, rows, participant_count: rows.length };
     });
@@ -206,6 +237,46 @@ export const attendanceFamily: RouteFamily = {
         if (event) answer.event = eventHeader(db, event);
       }
       return answer;
+    });
+
+    api.patch('/attendance/:id/', async (request) => {
+      const auth = requireAuth(request);
+      const row = db
+        .prepare('SELECT id, event_id FROM event_attendance WHERE id = ?')
+        .get(idParam((request.params as { id: string }).id)) as { id: number; event_id: number } | undefined;
+      if (!row) throw notFound();
+      const event = eventOfOrg(db, auth, row.event_id);
+      requireChecklistDay(db, auth, event);
+      const present = flag(bodyRecord(request), 'present');
+      if (isChecklistClosed(db, event.id)) throw httpError(409, ATTENDANCE_TEXTS.closed);
+      return markRow(db, 'event', row.id, present);
+    });
+
+    api.patch('/course-attendance/:id/', async (request) => {
+      const auth = requireAuth(request);
+      const row = db
+        .prepare('SELECT id, course_id FROM course_participants WHERE id = ?')
+        .get(idParam((request.params as { id: string }).id)) as { id: number; course_id: number } | undefined;
+      if (!row) throw notFound();
+      const course = courseOfOrg(db, auth, row.course_id);
+      if (!isCourseLeader(db, course.id, auth.userId) && !isEventPrivileged(db, auth)) {
+        throw httpError(403, ATTENDANCE_TEXTS.courseMarks);
+      }
+      const present = flag(bodyRecord(request), 'present');
+      return markRow(db, 'course', row.id, present);
+    });
+
+    api.post('/events/:id/attendance/checklist-closure/', async (request) => {
+      const auth = requireAuth(request);
+      const event = eventOfOrg(db, auth, idParam((request.params as { id: string }).id));
+      if (!isEventPrivileged(db, auth)) throw httpError(403, ATTENDANCE_TEXTS.closure);
+      if (!isMonthlyPractice(event)) bad(ATTENDANCE_TEXTS.notMonthly);
+      const closed = flag(bodyRecord(request), 'closed');
+      db.prepare(
+        `INSERT INTO attendance_checklists (event_id, closed) VALUES (?, ?)
+           ON CONFLICT (event_id) DO UPDATE SET closed = excluded.closed`,
+      ).run(event.id, closed ? 1 : 0);
+      return { attendance_checklist_closed: closed };
     });
   },
 };
