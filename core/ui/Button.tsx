@@ -21,6 +21,7 @@ export type ButtonProps = {
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   accessibilityRole?: 'button' | 'link';
   testID?: string;
 };
@@ -48,6 +49,7 @@ export function Button({
   compact = false,
   style,
   accessibilityLabel,
+  accessibilityHint,
   accessibilityRole,
   testID,
 }: ButtonProps) {
@@ -78,6 +80,7 @@ export function Button({
     <Pressable
       accessibilityRole={accessibilityRole ?? (isLink ? 'link' : 'button')}
       accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: off, busy: isBusy }}
       disabled={off}
       onPress={press}
