@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth } from '../../auth';
 import { parseLocalDay } from '../../demoKit';
 import { httpError } from '../../http';
+import { attachmentsOf } from './attachments';
 import { courseFacts, type CourseRow } from './courses';
 import type { EventRow } from './events';
 import { registrationsOf, shiftRecord, sortShifts, type ShiftRow } from './shifts';
@@ -51,6 +52,10 @@ export function listEventRecords(
   }
   const allShiftIds = [...shiftsByEvent.values()].flat().map((s) => s.id);
   const regs = registrationsOf(db, allShiftIds);
+  const attachments = attachmentsOf(
+    db,
+    events.map((e) => e.id),
+  );
 
   const courses = db.prepare('SELECT * FROM courses WHERE organization_id = ?').all(orgId) as CourseRow[];
   const courseByEvent = new Map(courses.filter((c) => c.event_id !== null).map((c) => [c.event_id!, c]));
@@ -80,7 +85,7 @@ export function listEventRecords(
         end_datetime: e.end_datetime,
         location: e.location,
         description: e.description,
-        attachments: [],
+        attachments: attachments.get(e.id) ?? [],
         source_event_offering_request_id: e.source_event_offering_request_id,
         shifts: shifts.map((s) => shiftRecord(s, regs.get(s.id) ?? [], userId)),
         mobile_course_id: course?.id ?? null,

@@ -4,6 +4,7 @@ import { familyDemo, type DemoData } from '../../demo';
 import { demoEventTime, demoRecords } from '../../demoKit';
 import { displayName, isMember, memberById } from '../../members';
 import type { Attendee } from './courses';
+import { attachmentWriter } from './attachments';
 import { REGISTRATION_STATUSES, type RegistrationStatus } from './shifts';
 import { eventWriter } from './writer';
 
@@ -40,6 +41,8 @@ interface DemoEvent {
   description?: string;
   source_event_offering_request_id?: number | null;
   shifts?: DemoShift[];
+  /** PDFs in server/demo/files/. */
+  attachments?: { id: number; filename: string; file: string }[];
 }
 /** A demo attendance row: a member by id, or a guest by name. */
 export interface DemoAttendee {
@@ -96,6 +99,7 @@ export function seedEvents(db: Database, demo: DemoData): void {
   if (!data) return;
   const orgIds = new Set(demo.organizations.map((o) => o.id));
   const write = eventWriter(db);
+  const files = attachmentWriter(db);
   const now = new Date();
   const seeded = new Set<number>();
   demoRecords<DemoEvent>(data.events, 'events.events').forEach((e, i) => {
@@ -117,6 +121,12 @@ export function seedEvents(db: Database, demo: DemoData): void {
       source_event_offering_request_id: e.source_event_offering_request_id,
     });
     seeded.add(id);
+    for (const a of demoRecords<{ id: number; filename: string; file: string }>(
+      e.attachments,
+      `events.events[${i}].attachments`,
+    )) {
+      files.attachment({ id: a.id, event_id: id, filename: a.filename, file: a.file });
+    }
     for (const s of demoRecords<DemoShift>(e.shifts, `events.events[${i}].shifts`)) {
       const shiftId = write.shift({
         id: s.id,

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { localDate } from '../../demoKit';
-import { startServer, type TestServer } from '../../testkit';
+import { bearer, startServer, type TestServer } from '../../testkit';
+import { EVENT_FILES_DIR } from './attachments';
 
 let srv: TestServer;
 beforeAll(async () => (srv = await startServer()));
@@ -106,5 +110,38 @@ describe('GET org-events/', () => {
 
   test('needs a token', async () => {
     expect((await srv.api('GET', 'org-events/')).status).toBe(401);
+  });
+});
+
+describe('event attachments', () => {
+  const URL_1011 = '/api/mobile/events/1011/attachments/31/';
+
+  test("today's village fair lists its PDF, which is served with the token", async () => {
+    const token = await as('mitglied');
+    const { results } = await events(token);
+    const file = readFileSync(join(EVENT_FILES_DIR, 'weisung-einsatzmeldung.pdf'));
+    expect(byId(results, 1011).attachments).toEqual([
+      { id: 31, url: URL_1011, filename: 'Weisung Einsatzmeldung.pdf', size_bytes: file.length },
+    ]);
+    expect(byId(results, 1010).attachments).toEqual([]);
+
+    const res = await srv.fetch(URL_1011, { headers: bearer(token) });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
+  });
+
+  test.each([
+    // what, status, path under events/, user, organisation
+    ['without a token', 401, '1011/attachments/31/', undefined, undefined],
+    ['for the other organisation', 404, '1011/attachments/31/', 'doppel', 2],
+    ['under another event', 404, '1010/attachments/31/', 'mitglied', undefined],
+    ['an unknown attachment', 404, '1011/attachments/32/', 'mitglied', undefined],
+    ['an attachment id that is no number', 404, '1011/attachments/x/', 'mitglied', undefined],
+  ])('%s answers %s', async (_what, status, path, user, orgId) => {
+    const headers = user ? bearer(await as(user, orgId)) : undefined;
+    const res = await srv.fetch(`/api/mobile/events/${path}`, { headers });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as Rec).detail).toEqual(expect.any(String));
   });
 });
