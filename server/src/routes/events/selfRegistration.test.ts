@@ -127,7 +127,7 @@ describe('event-shifts/<id>/self-registration/', () => {
     ['an unknown shift', 'DELETE', 999999, 'mitglied', 404, 'Not found.'],
     ['an id that is no whole number', 'POST', '2203.5', 'mitglied', 404, 'Not found.'],
     ['a negative id', 'POST', -2203, 'mitglied', 404, 'Not found.'],
-  ] as const)('%s answers %s', async (_what, method, id, user, status, detail) => {
+  ] as const)('%s (%s) is refused', async (_what, method, id, user, status, detail) => {
     const before = db().prepare('SELECT * FROM shift_registrations ORDER BY id').all();
     expect(await shift(method, id, user)).toEqual({ status, body: { detail } });
     expect(db().prepare('SELECT * FROM shift_registrations ORDER BY id').all()).toEqual(before);
@@ -186,7 +186,7 @@ describe('courses/<id>/self-registration/', () => {
     ["another organisation's course", 'POST', 9, 'mitglied', 404, 'Not found.'],
     ['an unknown course', 'DELETE', 999, 'mitglied', 404, 'Not found.'],
     ['an id that is no number', 'POST', 'seven', 'mitglied', 404, 'Not found.'],
-  ] as const)('%s answers %s', async (_what, method, id, user, status, detail) => {
+  ] as const)('%s (%s) is refused', async (_what, method, id, user, status, detail) => {
     expect(await course(method, id, user)).toEqual({ status, body: { detail } });
   });
 
