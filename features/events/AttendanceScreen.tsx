@@ -11,6 +11,7 @@ import {
   StatusBanner,
   colors,
   fontSize,
+  opacity,
   radius,
   spacing,
 } from '../../core/ui';
@@ -42,6 +43,8 @@ function PresentSwitch({
       value={on}
       disabled={disabled}
       onValueChange={onChange}
+      // With colours of its own a switch looks the same when it cannot be used.
+      style={disabled ? styles.switchOff : undefined}
       trackColor={{ false: colors.border, true: colors.brandSoft }}
       thumbColor={on ? colors.brand : colors.background}
       {...({ activeThumbColor: colors.brand } as object)}
@@ -75,7 +78,12 @@ export function AttendanceScreen() {
   if (showing.kind === 'no_answer') {
     return (
       <ScreenScroll>
-        <EmptyState title={t.networkTitle} hint={showing.message} testID="attendance-no-answer" />
+        <StatusBanner
+          kind="error"
+          text={t.networkTitle}
+          lines={[showing.message]}
+          testID="attendance-no-answer"
+        />
         <Button title={t.reload} variant="secondary" onPress={a.reload} testID="attendance-reload" />
       </ScreenScroll>
     );
@@ -197,5 +205,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginRight: spacing.md },
   name: { fontSize: fontSize.input, fontWeight: '600', color: colors.textStrong },
+  switchOff: { opacity: opacity.disabled },
   marked: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
 });
