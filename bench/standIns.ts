@@ -5,13 +5,15 @@ import path from 'node:path';
 
 // Outside jest nothing maps the device modules of platform/ to stand-ins that run in Node, so the
 // benchmarks do it here, before any app module is loaded: SQLite goes to its better-sqlite3
-// stand-in, the build configuration and the key-value store to the small ones in bench/platform.
+// stand-in, the build configuration and the key-value store to the small ones in bench/platform,
+// and the screen kit to its date texts.
 
 const root = path.resolve(__dirname, '..');
 const STAND_INS = new Map<string, string>([
   [path.join(root, 'platform/sqlite.ts'), path.join(root, 'platform/testing/sqliteNode.ts')],
   [path.join(root, 'platform/buildConfig.ts'), path.join(__dirname, 'platform/buildConfig.ts')],
   [path.join(root, 'platform/kvStore.ts'), path.join(__dirname, 'platform/kvStore.ts')],
+  [path.join(root, 'core/ui/index.ts'), path.join(__dirname, 'platform/ui.ts')],
 ]);
 
 type Resolve = (request: string, ...rest: unknown[]) => string;

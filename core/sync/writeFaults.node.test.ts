@@ -9,7 +9,13 @@ import { closeAllSqliteDatabases, useFreshSqliteDirectory } from '../../platform
 import { demoUser, startServer, type TestServer } from '../../server/src/testkit';
 import { FAULT_KINDS } from '../../server/src/faults';
 import {
-  RetryKeys,
+  deleteShiftSelfRegistration,
+  postShiftSelfRegistration,
+  sendAttendanceMark,
+  sendChecklistClosure,
+  sendCourseSelfRegistration,
+} from '../../features/events/requests';
+import {
   closeBody,
   einsatzPaths,
   incidentBody,
@@ -36,9 +42,11 @@ import {
   flushInventoryArticleCreateQueue,
   flushInventoryPutAwayQueue,
   getDb,
+  RetryKeys,
   updateDraftPayload,
 } from '../store';
 import { mergeLoadedPayload, type PatientDraftPayload } from '../protocol';
+import type { ApiResult } from '../api';
 
 // Every write the app makes, against every fault of the stand-in's test switch. Afterwards, with
 // the fault lifted and one more sync (queued rows) or try (a user who saw a failure), the server
@@ -87,6 +95,8 @@ type Case = {
   /** What the protocol editor holds: the record as edited on the screen and as last loaded or saved. */
   /** Incident coordination: the keys of one member's tries, and the local row a protocol landed in. */
   einsatz?: { ctx: EinsatzContext; localId?: number };
+  /** Events and attendance: the keys of one member's tries. */
+  eventKeys?: RetryKeys;
   editor?: {
     localId: number;
     serverId: number | null;
@@ -546,6 +556,132 @@ const einsatzWrites: Write[] = [
   }),
 ];
 
+// Sign-ups, withdrawals, marks and closing a checklist: straight to the server, tried again by a
+// member who saw them fail.
+const VILLAGE_FAIR = { unnamed: 2102, sale: 2103 };
+const COURSE = 7;
+const PRACTICE = 1010;
+
+async function eventTry(
+  c: Case,
+  send: (session: { apiBase: string; token: string }, keys: RetryKeys) => Promise<ApiResult>,
+): Promise<Shown> {
+  c.eventKeys ??= new RetryKeys();
+  return screenShows(await send({ apiBase: srv.base, token: c.token }, c.eventKeys));
+}
+
+const registration = (shiftId: number, status: string) =>
+  countOf(
+    'SELECT COUNT(*) AS n FROM shift_registrations WHERE shift_id = ? AND user_id = ? AND status = ?',
+    shiftId,
+    MITGLIED,
+    status,
+  );
+const setRegistration = (shiftId: number, status: string | null) => {
+  serverDb()
+    .prepare('DELETE FROM shift_registrations WHERE shift_id = ? AND user_id = ?')
+    .run(shiftId, MITGLIED);
+  if (status)
+    serverDb()
+      .prepare('INSERT INTO shift_registrations (shift_id, user_id, status) VALUES (?, ?, ?)')
+      .run(shiftId, MITGLIED, status);
+};
+const courseSeats = () =>
+  countOf(
+    'SELECT COUNT(*) AS n FROM course_participants WHERE course_id = ? AND user_id = ?',
+    COURSE,
+    MITGLIED,
+  );
+const firstRow = (table: 'event_attendance' | 'course_participants', column: string, id: number) =>
+  (serverDb().prepare(`SELECT MIN(id) AS id FROM ${table} WHERE ${column} = ?`).get(id) as { id: number }).id;
+
+const eventWrite = (w: Omit<Write, 'queued'>): Write => ({ ...w, queued: false });
+
+const eventWrites: Write[] = [
+  eventWrite({
+    name: 'shift sign-up',
+    user: 'mitglied',
+    paths: ['/api/mobile/event-shifts/*'],
+    prepare: async () => setRegistration(VILLAGE_FAIR.sale, null),
+    attempt: (c) => eventTry(c, (s, k) => postShiftSelfRegistration(s, VILLAGE_FAIR.sale, k)),
+    held: async () => [registration(VILLAGE_FAIR.sale, 'requested')],
+  }),
+  eventWrite({
+    name: 'reserve list joined',
+    user: 'mitglied',
+    paths: ['/api/mobile/event-shifts/*'],
+    prepare: async () => setRegistration(VILLAGE_FAIR.unnamed, null),
+    attempt: (c) => eventTry(c, (s, k) => postShiftSelfRegistration(s, VILLAGE_FAIR.unnamed, k)),
+    held: async () => [registration(VILLAGE_FAIR.unnamed, 'reserve')],
+  }),
+  eventWrite({
+    name: 'shift request withdrawn',
+    user: 'mitglied',
+    paths: ['/api/mobile/event-shifts/*'],
+    prepare: async () => setRegistration(VILLAGE_FAIR.sale, 'requested'),
+    attempt: (c) => eventTry(c, (s, k) => deleteShiftSelfRegistration(s, VILLAGE_FAIR.sale, k)),
+    held: async () => [registration(VILLAGE_FAIR.sale, 'cancelled')],
+  }),
+  ...[true, false].map((register) =>
+    eventWrite({
+      name: register ? 'course registration' : 'course withdrawal',
+      user: 'mitglied',
+      paths: ['/api/mobile/courses/*'],
+      async prepare() {
+        serverDb()
+          .prepare('DELETE FROM course_participants WHERE course_id = ? AND user_id = ?')
+          .run(COURSE, MITGLIED);
+        if (!register)
+          serverDb()
+            .prepare('INSERT INTO course_participants (course_id, user_id, display_name) VALUES (?, ?, ?)')
+            .run(COURSE, MITGLIED, 'Nina Brunner');
+      },
+      attempt: (c) => eventTry(c, (s, k) => sendCourseSelfRegistration(s, COURSE, register, k)),
+      held: async () => [register ? courseSeats() : courseSeats() === 0 ? 1 : 0],
+    }),
+  ),
+  eventWrite({
+    name: 'practice attendance marked',
+    user: 'mitglied',
+    paths: ['/api/mobile/attendance/*'],
+    async prepare(c) {
+      c.before = [firstRow('event_attendance', 'event_id', PRACTICE)];
+      serverDb().prepare('UPDATE event_attendance SET present = 0 WHERE id = ?').run(c.before[0]);
+    },
+    attempt: (c) => eventTry(c, (s, k) => sendAttendanceMark(s, 'event', c.before[0], true, k)),
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM event_attendance WHERE id = ? AND present = 1', c.before[0]),
+    ],
+  }),
+  eventWrite({
+    name: 'course attendance marked',
+    user: 'praesidium',
+    paths: ['/api/mobile/course-attendance/*'],
+    async prepare(c) {
+      c.before = [firstRow('course_participants', 'course_id', COURSE)];
+      serverDb().prepare('UPDATE course_participants SET present = 0 WHERE id = ?').run(c.before[0]);
+    },
+    attempt: (c) => eventTry(c, (s, k) => sendAttendanceMark(s, 'course', c.before[0], true, k)),
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM course_participants WHERE id = ? AND present = 1', c.before[0]),
+    ],
+  }),
+  eventWrite({
+    name: 'practice checklist closed',
+    user: 'praesidium',
+    paths: ['/api/mobile/events/*'],
+    async prepare() {
+      serverDb()
+        .prepare('INSERT OR REPLACE INTO attendance_checklists (event_id, closed) VALUES (?, 0)')
+        .run(PRACTICE);
+    },
+    attempt: (c) => eventTry(c, (s, k) => sendChecklistClosure(s, PRACTICE, true, k)),
+    held: async () => [
+      countOf('SELECT COUNT(*) AS n FROM attendance_checklists WHERE event_id = ? AND closed = 1', PRACTICE),
+    ],
+  }),
+];
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -555,6 +691,7 @@ const WRITES: Write[] = [
   draftDelete('declination'),
   ...editorWrites,
   ...einsatzWrites,
+  ...eventWrites,
   {
     name: 'queued article',
     user: 'inventar',
