@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import type { ApiResult } from '../../core/api';
 import { LocaleProvider } from '../../i18n';
@@ -272,4 +273,75 @@ test('a member opens a checklist of another day only with the practice-day alert
   expect(mockNavigate).not.toHaveBeenCalled();
   expect(mockAlerts).toEqual([[ATTENDANCE.onlyOnPracticeDayTitle, ATTENDANCE.onlyOnPracticeDayBody]]);
   expect(screen.getByTestId('event-sheet')).toBeTruthy();
+});
+
+describe('the automatic scroll', () => {
+  const at = (id: number, offset: number): EventPayload => ({
+    id,
+    title: `E${id}`,
+    event_type: 'STANDARD',
+    start_datetime: day(offset, '09:00'),
+    end_datetime: day(offset, '10:00'),
+  });
+  let calls: string[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    calls = [];
+    jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => void calls.push('end'));
+    jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(({ offset }) => void calls.push(`offset ${offset}`));
+    // Cards are not laid out in the test renderer: every jump to an index fails, as far off-screen.
+    jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(function (
+      this: { props: { onScrollToIndexFailed: (i: unknown) => void } },
+      { index },
+    ) {
+      calls.push(`index ${index}`);
+      this.props.onScrollToIndexFailed({ index, highestMeasuredFrameIndex: 0, averageItemLength: 150 });
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function showList(events: EventPayload[]) {
+    mockRows = events.map((e) => ({ event_id: e.id, payload: JSON.stringify(e) }));
+    render(
+      <LocaleProvider>
+        <EventsScreen />
+      </LocaleProvider>,
+    );
+    await act(async () => roleAnswer.resolve(me({})));
+    await act(async () => undefined);
+  }
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  const cases: [string, EventPayload[], string[]][] = [
+    ['all events over: to the end', [at(1, -3), at(2, -2)], ['end']],
+    ['the first not over: to the top', [at(1, 2), at(2, -2)], ['offset 0']],
+  ];
+  test.each(cases)('%s, after the wait', async (_name, events, expected) => {
+    await showList(events);
+    await advance(150);
+    expect(calls).toEqual([]);
+    await advance(20);
+    expect(calls).toEqual(expected);
+  });
+
+  test('an index not laid out yet is tried by offset, three times at most', async () => {
+    await showList([at(1, -3), at(2, -2), at(3, 1), at(4, 2)]);
+    await advance(160);
+    expect(calls).toEqual(['index 2']);
+    for (let i = 0; i < 5; i++) await advance(120 + 20);
+    expect(calls).toEqual([
+      'index 2',
+      'offset 300',
+      'index 2',
+      'offset 300',
+      'index 2',
+      'offset 300',
+      'index 2',
+    ]);
+  });
 });
