@@ -45,6 +45,12 @@ export function useAttendance() {
   const focused = useIsFocused();
 
   const [view, setView] = useState<AttendanceView>(INITIAL_ATTENDANCE_VIEW);
+  // The state as last changed, for answers that arrive before the screen has drawn it.
+  const viewRef = useRef<AttendanceView>(INITIAL_ATTENDANCE_VIEW);
+  const update = useCallback((change: (v: AttendanceView) => AttendanceView) => {
+    viewRef.current = change(viewRef.current);
+    setView(viewRef.current);
+  }, []);
   // Row ids with a mark in flight, each with the mark that set it.
   const [marking, setMarking] = useState<Readonly<Record<string, number>>>({});
   const [closing, setClosing] = useState<number | null>(null);
@@ -55,9 +61,9 @@ export function useAttendance() {
 
   const params = route.params;
   // The latest values, for steps that run after a wait.
-  const latest = useRef({ settings, params, texts: s.ATTENDANCE, view });
+  const latest = useRef({ settings, params, navigation, texts: s.ATTENDANCE });
   useLayoutEffect(() => {
-    latest.current = { settings, params, texts: s.ATTENDANCE, view };
+    latest.current = { settings, params, navigation, texts: s.ATTENDANCE };
   });
 
   const runLoad = useCallback(
@@ -69,7 +75,7 @@ export function useAttendance() {
         getJson,
         texts: latest.current.texts,
         show: (patch) => {
-          if (ticket.current()) setView((v) => ({ ...v, ...patch }));
+          if (ticket.current()) update((v) => ({ ...v, ...patch }));
         },
         alert: (title, body) => {
           if (ticket.current()) showAlert(title, body);
@@ -80,12 +86,12 @@ export function useAttendance() {
             remembered.current = target;
           },
         },
-        clearOpenParam: () => navigation.setParams({ openAttendance: undefined }),
+        clearOpenParam: () => latest.current.navigation.setParams({ openAttendance: undefined }),
         current: ticket.current,
       };
       return loadAttendance(deps, { force, openAttendance: latest.current.params?.openAttendance });
     },
-    [loads, navigation],
+    [loads, update],
   );
 
   // On focus, and while focused whenever the session, the route parameters or the language change.
@@ -105,24 +111,17 @@ export function useAttendance() {
 
   const onToggle = useCallback(
     async (row: AttendanceRow, present: boolean) => {
-      const shown = latest.current.view;
+      const shown = viewRef.current;
       const rowKey = String(row.id);
       const mine = ++writes.current;
       setMarking((m) => ({ ...m, [rowKey]: mine }));
       try {
         const outcome = await toggle(writeDeps(), shown, row, present);
         const marked = outcome.row;
-        const now = latest.current.view;
         // The answer counts for the list it was sent for, not for one a load put in its place.
-        if (marked && sameTarget(now.target, shown.target)) {
-          setView((v) =>
-            sameTarget(v.target, shown.target) ? { ...v, rows: withMarkedRow(v.rows, marked) } : v,
-          );
-          storeMarkedList(
-            saveAttendanceSnapshot,
-            { header: now.header, target: now.target, rows: withMarkedRow(now.rows, marked) },
-            configuredId(latest.current.settings),
-          );
+        if (marked && sameTarget(viewRef.current.target, shown.target)) {
+          update((v) => ({ ...v, rows: withMarkedRow(v.rows, marked) }));
+          storeMarkedList(saveAttendanceSnapshot, viewRef.current, configuredId(latest.current.settings));
         }
         if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.body);
       } finally {
@@ -134,7 +133,7 @@ export function useAttendance() {
         });
       }
     },
-    [writeDeps],
+    [update, writeDeps],
   );
 
   const onSetClosed = useCallback(
@@ -143,10 +142,10 @@ export function useAttendance() {
       setClosing(mine);
       try {
         const configured = configuredId(latest.current.settings);
-        const outcome = await setChecklistClosed(writeDeps(), latest.current.view, configured, closed);
+        const outcome = await setChecklistClosed(writeDeps(), viewRef.current, configured, closed);
         const value = outcome.closed;
         if (value !== null) {
-          setView((v) =>
+          update((v) =>
             v.header && closureEventId(v, configured) === outcome.eventId
               ? { ...v, header: { ...v.header, attendance_checklist_closed: value } }
               : v,
@@ -157,7 +156,7 @@ export function useAttendance() {
         setClosing((c) => (c === mine ? null : c));
       }
     },
-    [writeDeps],
+    [update, writeDeps],
   );
 
   const showing = useMemo(() => attendanceShowing(view, settings, s.ATTENDANCE), [view, settings, s]);
