@@ -187,9 +187,13 @@ describe('course sheet requests', () => {
     });
   });
 
-  test('an empty success is not taken as saved', async () => {
+  test('a 204 keeps the value sent; a 200 that is no JSON record is not taken as saved', async () => {
     reply = { status: 204 };
-    const outcome = await sendCourseMark(session, 5, true);
-    expect(outcome).toMatchObject({ ok: false, message: expect.stringContaining('not understood') });
+    expect(await sendCourseMark(session, 5, true)).toEqual({ ok: true, present: true });
+    reply = { status: 200, text: 'Portal' };
+    expect(await sendCourseMark(session, 5, true)).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('not understood'),
+    });
   });
 });

@@ -7,7 +7,7 @@ import {
   shownDetail,
 } from './requests';
 
-type Reply = 'drop' | 'page' | number;
+type Reply = 'drop' | 'page' | 'empty' | number;
 
 describe('writes', () => {
   const sent: { url: string; method: string; key: string | null; body: string | undefined }[] = [];
@@ -25,6 +25,7 @@ describe('writes', () => {
       const reply = replies.shift() ?? 200;
       if (reply === 'drop') throw new TypeError('Network request failed');
       if (reply === 'page') return new Response('<html><body>Portal</body></html>', { status: 200 });
+      if (reply === 'empty') return new Response(null, { status: 204 });
       return new Response(JSON.stringify({ present: true }), {
         status: reply,
         headers: { 'Content-Type': 'application/json' },
@@ -50,6 +51,15 @@ describe('writes', () => {
       url: 'http://srv/api/mobile/course-attendance/7/',
       method: 'PATCH',
       body: '{"present":true}',
+    });
+  });
+
+  test('a 204 is done, without a body', async () => {
+    replies = ['empty'];
+    expect(await sendAttendanceMark(session, 'event', 3, false)).toMatchObject({
+      kind: 'ok',
+      status: 204,
+      data: {},
     });
   });
 

@@ -1,4 +1,11 @@
-import { isRecord, jsonText, requestJson, writeAnswer, type ApiResult, type JsonRecord } from '../../core/api';
+import {
+  isRecord,
+  jsonText,
+  requestJson,
+  writeAnswer,
+  type ApiResult,
+  type JsonRecord,
+} from '../../core/api';
 import type { RetryKeys } from '../../core/store';
 
 // The server calls of events, attendance and my day. Every write carries an Idempotency-Key that
@@ -13,7 +20,9 @@ export const eventPaths = {
   courseSelfRegistration: (courseId: unknown) => `/api/mobile/courses/${seg(courseId)}/self-registration/`,
   courseAttendance: (courseId: unknown) => `/api/mobile/courses/${seg(courseId)}/attendance/`,
   attendanceMark: (kind: AttendanceListKind, rowId: unknown) =>
-    kind === 'course' ? `/api/mobile/course-attendance/${seg(rowId)}/` : `/api/mobile/attendance/${seg(rowId)}/`,
+    kind === 'course'
+      ? `/api/mobile/course-attendance/${seg(rowId)}/`
+      : `/api/mobile/attendance/${seg(rowId)}/`,
   checklistClosure: (eventId: unknown) => `/api/mobile/events/${seg(eventId)}/attendance/checklist-closure/`,
   eventsOfDay: (day: string) => `/api/mobile/org-events/?from=${seg(day)}&to=${seg(day)}`,
   eventIcs: (eventId: unknown) => `/api/mobile/events/${seg(eventId)}/ics/`,
@@ -22,7 +31,7 @@ export const eventPaths = {
 export type Session = { apiBase: string; token: string };
 
 /**
- * One write. A 2xx that is no JSON record came from something in between and counts as no answer;
+ * One write. A 2xx that is no JSON record (but a 204) came from something in between and counts as no answer;
  * the key of the same write (method and path, and the body when there is one) lives until an answer came.
  */
 export async function sendWrite(
@@ -37,9 +46,9 @@ export async function sendWrite(
   const headers: Record<string, string> = {};
   if (text !== undefined) headers['Content-Type'] = 'application/json';
   if (keys) headers['Idempotency-Key'] = keys.keyFor(slot);
-  const answer = writeAnswer(
-    await requestJson(session.apiBase, session.token, path, { method, headers, body: text }),
-  );
+  const raw = await requestJson(session.apiBase, session.token, path, { method, headers, body: text });
+  // A 204 is the API's own "done" without a body; other 2xx that are no JSON record are not.
+  const answer = raw.kind === 'ok' && raw.status === 204 ? raw : writeAnswer(raw);
   keys?.settle(slot, answer);
   return answer;
 }
@@ -58,7 +67,13 @@ export function sendCourseSelfRegistration(
   register: boolean,
   keys?: RetryKeys,
 ) {
-  return sendWrite(session, register ? 'POST' : 'DELETE', eventPaths.courseSelfRegistration(courseId), undefined, keys);
+  return sendWrite(
+    session,
+    register ? 'POST' : 'DELETE',
+    eventPaths.courseSelfRegistration(courseId),
+    undefined,
+    keys,
+  );
 }
 
 export function sendAttendanceMark(
