@@ -6,8 +6,7 @@ import {
   DEMO_PASSWORD,
   fillLogin,
   freshServer,
-  loopbackOnly,
-  openApp,
+  openAppIn,
   setFault,
   signIn,
   waitForDialog,
@@ -20,11 +19,7 @@ test.beforeEach(freshServer);
 
 const switches = (page: Page) => page.locator('[data-testid^="attendance-switch-"]');
 
-async function start(page: Page, locale: 'de' | 'en') {
-  await loopbackOnly(page.context());
-  await page.addInitScript((l) => localStorage.setItem('korvalo_app_locale', l), locale);
-  await openApp(page);
-}
+const start = openAppIn;
 
 async function openAttendanceTile(page: Page) {
   await page.getByTestId('home-tile-Attendance').click();

@@ -5,8 +5,7 @@ import {
   collectDialogs,
   DEMO_PASSWORD,
   freshServer,
-  loopbackOnly,
-  openApp,
+  openAppIn,
   setFault,
   signIn,
   waitForDialog,
@@ -18,9 +17,7 @@ import {
 test.beforeEach(freshServer);
 
 async function openEvents(page: Page, user: string) {
-  await loopbackOnly(page.context());
-  await page.addInitScript(() => localStorage.setItem('korvalo_app_locale', 'en'));
-  await openApp(page);
+  await openAppIn(page, 'en');
   await signIn(page, user, DEMO_PASSWORD);
   await page.getByTestId('home-tile-Events').click();
   await expect(page.getByTestId('event-card-1011')).toBeVisible({ timeout: 30_000 });

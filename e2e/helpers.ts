@@ -31,6 +31,13 @@ export async function openApp(page: Page): Promise<void> {
   });
 }
 
+/** Opens the app offline but for the stand-in, in the given language. */
+export async function openAppIn(page: Page, locale: 'de' | 'en'): Promise<void> {
+  await loopbackOnly(page.context());
+  await page.addInitScript((l) => localStorage.setItem('korvalo_app_locale', l), locale);
+  await openApp(page);
+}
+
 export async function fillLogin(page: Page, username: string, password: string): Promise<void> {
   await page.getByTestId('login-server').fill(baseUrl());
   await page.getByTestId('login-username').fill(username);

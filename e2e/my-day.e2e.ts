@@ -5,8 +5,7 @@ import {
   DEMO_PASSWORD,
   fillLogin,
   freshServer,
-  loopbackOnly,
-  openApp,
+  openAppIn,
   setFault,
   signIn,
   waitForDialog,
@@ -18,11 +17,7 @@ test.beforeEach(freshServer);
 
 const cards = (page: Page) => page.locator('[data-testid^="myday-card-"]');
 
-async function start(page: Page, locale: 'de' | 'en') {
-  await loopbackOnly(page.context());
-  await page.addInitScript((l) => localStorage.setItem('korvalo_app_locale', l), locale);
-  await openApp(page);
-}
+const start = openAppIn;
 
 async function openMyDay(page: Page) {
   await page.getByTestId('home-tile-MyDay').click();
