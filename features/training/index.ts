@@ -1,2 +1,7 @@
-// What this feature offers the app shell: its screens, added as they are built.
-export {};
+// What this feature offers the app shell: its screens.
+export { EducationScreen } from './EducationScreen';
+export { PdfViewerScreen } from './PdfViewerScreen';
+export { ProcedureCheckDetailScreen } from './ProcedureCheckDetailScreen';
+export { ProcedureCheckScreen } from './ProcedureCheckScreen';
+export { ProcedurePersonScreen } from './ProcedurePersonScreen';
+export { ProceduresScreen } from './ProceduresScreen';
