@@ -27,6 +27,7 @@ export { PdfAttachmentList, type PdfAttachmentListProps } from './PdfAttachmentL
 export {
   colors,
   contentWidth,
+  educationPalette,
   einsatzPalette,
   eventsPalette,
   fontSize,

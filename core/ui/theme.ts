@@ -233,3 +233,25 @@ export const eventsPalette = {
   shiftCard: { border: string; background: string };
   debtor: { border: string; background: string; edge: string; text: string };
 };
+
+/**
+ * Education overview: the dot of a delivery type without colour, the matrix's theme rows (a sub-theme on a
+ * lighter ground), the chosen cell, and the chips of the cell card.
+ */
+export const educationPalette = {
+  noDeliveryColor: '#64748b',
+  themeRow: '#eef2f7',
+  subthemeRow: '#f8fafc',
+  grid: '#e2e8f0',
+  selectedCell: { background: '#ede9fe', border: '#6d28d9' },
+  chip: { background: '#f1f5f9', border: '#cbd5e1', text: '#334155' },
+  attachment: '#475569',
+} as const satisfies {
+  noDeliveryColor: string;
+  themeRow: string;
+  subthemeRow: string;
+  grid: string;
+  selectedCell: { background: string; border: string };
+  chip: { background: string; border: string; text: string };
+  attachment: string;
+};
