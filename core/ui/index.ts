@@ -37,6 +37,7 @@ export {
   spacing,
   stateChips,
   tileAccents,
+  viewerPalette,
   type AccentColors,
   type ChipColors,
   type EinsatzColorSet,

@@ -255,3 +255,18 @@ export const educationPalette = {
   chip: { background: string; border: string; text: string };
   attachment: string;
 };
+
+/** Document viewer: the grounds behind a PDF's pages and an image, the pages, and the PDF page's error text. */
+export const viewerPalette = {
+  pdfGround: '#3c3f44',
+  imageGround: '#111214',
+  previewGround: '#ffffff',
+  page: '#ffffff',
+  errorText: '#ffffff',
+} as const satisfies {
+  pdfGround: string;
+  imageGround: string;
+  previewGround: string;
+  page: string;
+  errorText: string;
+};
