@@ -22,8 +22,9 @@ export function documentsFolderUri(): string | null {
   }
 }
 
-// Names the app gives its files; nothing that could climb out of the folder.
-const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+// Names the app gives its files (a leading "." or "-" too); nothing that could climb out of
+// the folder, so no separator and no name of dots alone.
+const SAFE_NAME = /^(?!\.+$)[A-Za-z0-9_.-]+$/;
 
 function removeQuietly(file: File): void {
   try {
@@ -80,6 +81,11 @@ export async function writeBase64File(fileName: string, base64: string): Promise
   file.create({ overwrite: true });
   file.write(base64, { encoding: 'base64' });
   return file.uri;
+}
+
+/** A local file's whole content as Base64 text; a missing or unreadable file rejects. */
+export async function readBase64File(uri: string): Promise<string> {
+  return new File(uri).base64();
 }
 
 /** What an image view can load for a local file: on the phone the file URI itself. */

@@ -3,8 +3,9 @@
 
 const PREFIX = 'file:///opfs/';
 const CACHE = 'cache';
-// Names the app gives its files; nothing that could climb out of a folder.
-const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+// Names the app gives its files (a leading "." or "-" too); nothing that could climb out of
+// a folder, so no separator and no name of dots alone.
+const SAFE_NAME = /^(?!\.+$)[A-Za-z0-9_.-]+$/;
 
 function opfsAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -134,6 +135,27 @@ export async function writeBase64File(fileName: string, base64: string): Promise
   await writable.write(bytes);
   await writable.close();
   return `${PREFIX}${CACHE}/${fileName}`;
+}
+
+// Characters per String.fromCharCode call; engines limit how many arguments one call may take.
+const TEXT_PIECE = 0x8000;
+
+/**
+ * One of our files as Base64 text; a URI that is not ours, a missing or an unreadable file
+ * rejects. The pieces only build the binary text: it is encoded once, as a whole.
+ */
+export async function readBase64File(uri: string): Promise<string> {
+  const where = splitUri(uri);
+  if (!where) throw new Error(`Not a local file: ${uri}`);
+  if (!opfsAvailable()) throw new Error('FILESYSTEM_CACHE_UNAVAILABLE');
+  const dir = await folder(where.folder);
+  const handle = await dir.getFileHandle(where.name);
+  const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += TEXT_PIECE) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + TEXT_PIECE) as unknown as number[]);
+  }
+  return btoa(binary);
 }
 
 // The stored files carry no type; an image view needs one to show the bytes.
