@@ -33,6 +33,7 @@ export {
   fontSize,
   opacity,
   otherTileAccent,
+  proceduresPalette,
   radius,
   spacing,
   stateChips,

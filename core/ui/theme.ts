@@ -270,3 +270,25 @@ export const viewerPalette = {
   page: string;
   errorText: string;
 };
+
+/**
+ * Procedure checks: each state's colour (icon and text) and tint (the badge behind the text), the
+ * two answers of a criterion, an answer not chosen, and the marks of a saved check's criteria.
+ */
+export const proceduresPalette = {
+  status: {
+    passed: { color: '#16a34a', tint: '#dcfce7' },
+    retry: { color: '#d97706', tint: '#fef3c7' },
+    open: { color: '#94a3b8', tint: '#f1f5f9' },
+  },
+  fulfilled: { color: '#15803d', tint: '#dcfce7' },
+  notFulfilled: { color: '#b91c1c', tint: '#fee2e2' },
+  choiceIdle: '#64748b',
+  item: { fulfilled: '#16a34a', notFulfilled: '#b91c1c', notAssessed: '#94a3b8' },
+} as const satisfies {
+  status: Record<'passed' | 'retry' | 'open', { color: string; tint: string }>;
+  fulfilled: { color: string; tint: string };
+  notFulfilled: { color: string; tint: string };
+  choiceIdle: string;
+  item: { fulfilled: string; notFulfilled: string; notAssessed: string };
+};
