@@ -2,6 +2,7 @@ import type { RouteFamily } from '../family';
 import { attendanceFamily } from './attendance';
 import { authFamily } from './auth';
 import { declinationsFamily } from './declinations';
+import { educationFamily } from './education';
 import { einsatzFamily } from './einsatz';
 import { eligibleEventsFamily } from './eligibleEvents';
 import { eventsFamily } from './events';
@@ -13,6 +14,7 @@ import { patientDraftsFamily } from './patientDrafts';
 import { phrasesFamily } from './phrases';
 import { mediaFamily } from './protocolMedia';
 import { pushFamily } from './push';
+import { saaFamily } from './saa';
 import { webLoginFamily } from './webLogin';
 
 /** Every path family under /api/mobile/; a new family adds itself here. */
@@ -26,6 +28,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   helpFamily,
   eventsFamily,
   attendanceFamily,
+  educationFamily,
   inventoryFamily,
   // Before the record families, whose seeds store images.
   mediaFamily,
@@ -34,4 +37,6 @@ export const FAMILIES: readonly RouteFamily[] = [
   phrasesFamily,
   // After the reports: an incident links to its patient report.
   einsatzFamily,
+  // After me/: the procedures read the member records.
+  saaFamily,
 ];
