@@ -56,7 +56,7 @@ describe('cell card', () => {
     ],
   });
 
-  it('lists the date\'s, the theme\'s and the cell\'s documents, each id once at its first place', () => {
+  it("lists the date's, the theme's and the cell's documents, each id once at its first place", () => {
     const card = cellCard(matrix, { themeId: 5, dateId: 10 });
     expect(card?.cell?.delivery_types).toEqual([{ id: 1 }]);
     expect(card?.documents.map((d) => d.title)).toEqual(['A', 'B', 'C']);
@@ -143,7 +143,7 @@ describe('matrix marks', () => {
 });
 
 describe('plans and documents', () => {
-  it('shows only the plans with a PDF, in the server\'s order', () => {
+  it("shows only the plans with a PDF, in the server's order", () => {
     const plans = [
       { training_date_id: 3, pdf_available: true },
       { training_date_id: 1, pdf_available: false },
@@ -153,7 +153,7 @@ describe('plans and documents', () => {
     expect(shownPlans(plans).map((p) => p.training_date_id)).toEqual([3, 4]);
   });
 
-  it('lists the documents category after category with their category\'s name', () => {
+  it("lists the documents category after category with their category's name", () => {
     const list = documentList([
       { name: 'Kurse', documents: [{ id: 1 }, { id: 2 }] },
       { name: 'Leer' },

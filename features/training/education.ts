@@ -62,10 +62,18 @@ export function themeCell(theme: JsonRecord, dateId: unknown): JsonRecord | null
 const hasId = (d: JsonRecord) => d.id !== undefined && d.id !== null;
 
 /** The card's documents: the date's, the theme's, then the cell's; each id once, at its first place. */
-export function cardDocuments(date: JsonRecord, theme: JsonRecord, cell: JsonRecord | null): EducationDocument[] {
+export function cardDocuments(
+  date: JsonRecord,
+  theme: JsonRecord,
+  cell: JsonRecord | null,
+): EducationDocument[] {
   const seen = new Set<unknown>();
   const out: EducationDocument[] = [];
-  for (const d of [...recordList(date.documents), ...recordList(theme.documents), ...recordList(cell?.documents)]) {
+  for (const d of [
+    ...recordList(date.documents),
+    ...recordList(theme.documents),
+    ...recordList(cell?.documents),
+  ]) {
     if (!hasId(d) || seen.has(d.id)) continue;
     seen.add(d.id);
     out.push(d);
@@ -83,7 +91,11 @@ export function cellCard(matrix: EducationMatrix | null, selection: CellSelectio
 }
 
 /** A tap on the chosen cell lets it go; a tap on another chooses that one. */
-export function toggledSelection(current: CellSelection | null, themeId: unknown, dateId: unknown): CellSelection | null {
+export function toggledSelection(
+  current: CellSelection | null,
+  themeId: unknown,
+  dateId: unknown,
+): CellSelection | null {
   if (current && current.themeId === themeId && current.dateId === dateId) return null;
   return { themeId, dateId };
 }
