@@ -34,9 +34,9 @@ test.each([
 describe('states', () => {
   const open = { icon: 'ellipse-outline', ...proceduresPalette.status.open };
   test.each([
-    ['passed', { icon: 'checkmark-circle', color: '#16a34a', tint: '#dcfce7' }, 'Passed'],
-    ['retry', { icon: 'refresh-circle', color: '#d97706', tint: '#fef3c7' }, 'Repeat'],
-    ['open', { icon: 'ellipse-outline', color: '#94a3b8', tint: '#f1f5f9' }, 'Open'],
+    ['passed', { icon: 'checkmark-circle', ...proceduresPalette.status.passed }, 'Passed'],
+    ['retry', { icon: 'refresh-circle', ...proceduresPalette.status.retry }, 'Repeat'],
+    ['open', open, 'Open'],
     ['', open, 'Open'],
     ['PASSED', open, 'Open'],
     ['constructor', open, 'Open'],
