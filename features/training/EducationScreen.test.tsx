@@ -359,7 +359,11 @@ describe('opening files', () => {
     expect(disabled('edu-plan-open-10')).toBe(false);
   });
 
-  const doc = (id: number, fields: Record<string, unknown>) => ({ id, title: `Dok ${id}`, ...fields });
+  const doc = (id: number, fields: Record<string, unknown>): Record<string, unknown> & { id: number } => ({
+    id,
+    title: `Dok ${id}`,
+    ...fields,
+  });
   test.each([
     [
       doc(3, { open_kind: 'pdf', filename: 'a b.pdf' }),
