@@ -15,6 +15,7 @@ import {
   sendChecklistClosure,
   sendCourseSelfRegistration,
 } from '../../features/events/requests';
+import { saveProcedureCheck } from '../../features/training/procedures';
 import {
   closeBody,
   einsatzPaths,
@@ -55,7 +56,11 @@ import type { ApiResult } from '../api';
 
 // Plain Node has no screens and no app state: the account module's display helpers and the
 // session's registration mark are not part of its writes.
-jest.mock('../../core/ui', () => ({ colors: {}, formatDateTime: String, parseDateValue: () => null }));
+jest.mock('../../core/ui', () => ({
+  ...jest.requireActual('../../core/ui/theme'),
+  formatDateTime: String,
+  parseDateValue: () => null,
+}));
 jest.mock('../../core/session', () => ({
   readPushRegistrationMark: async () => null,
   writePushRegistrationMark: async () => undefined,
@@ -682,6 +687,49 @@ const eventWrites: Write[] = [
   }),
 ];
 
+// A procedure check by an instructor: every save is a new check, so a resend must not make two.
+const procedureCheckWrite: Write = {
+  name: 'procedure check saved',
+  user: 'ausbildung',
+  paths: ['/api/mobile/saa/*'],
+  queued: false,
+  async prepare(c) {
+    const p = serverDb()
+      .prepare(
+        `SELECT p.id AS id FROM saa_procedures p JOIN saa_levels l ON l.id = p.level_id
+         WHERE l.organization_id = 1 AND EXISTS (SELECT 1 FROM saa_criteria k WHERE k.procedure_id = p.id)
+         ORDER BY p.id LIMIT 1`,
+      )
+      .get() as { id: number };
+    c.before = [p.id];
+  },
+  async attempt(c) {
+    const criteria = serverDb()
+      .prepare('SELECT id FROM saa_criteria WHERE procedure_id = ?')
+      .all(c.before[0]) as {
+      id: number;
+    }[];
+    const body = {
+      results: Object.fromEntries(criteria.map((k) => [String(k.id), true as const])),
+      checked_on: '2026-12-30',
+      assessor_name: 'Marco Frei',
+      note: `Matrix ${c.mark}`,
+    };
+    c.eventKeys ??= new RetryKeys();
+    return screenShows(
+      await saveProcedureCheck(
+        { apiBase: srv.base, token: c.token },
+        'member',
+        MITGLIED,
+        c.before[0],
+        body,
+        c.eventKeys,
+      ),
+    );
+  },
+  held: async (c) => [countOf('SELECT COUNT(*) AS n FROM saa_checks WHERE note = ?', `Matrix ${c.mark}`)],
+};
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -692,6 +740,7 @@ const WRITES: Write[] = [
   ...editorWrites,
   ...einsatzWrites,
   ...eventWrites,
+  procedureCheckWrite,
   {
     name: 'queued article',
     user: 'inventar',
