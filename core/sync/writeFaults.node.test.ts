@@ -54,8 +54,8 @@ import type { ApiResult } from '../api';
 // holds each write once, a queued row is gone only once the server holds it, and no write that
 // did not arrive was shown as done.
 
-// Plain Node has no screens and no app state: the account module's display helpers and the
-// session's registration mark are not part of its writes.
+// Plain Node has no screens and no app state: of the screen kit only the theme's tables are real,
+// and the session's registration mark is not part of the writes.
 jest.mock('../../core/ui', () => ({
   ...jest.requireActual('../../core/ui/theme'),
   formatDateTime: String,
