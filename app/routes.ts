@@ -8,7 +8,6 @@ export type PdfViewerParams = {
   title?: string;
   mimeType?: string;
   documentId?: number | string;
-  html?: string;
 };
 
 export type RootRouteParams = {

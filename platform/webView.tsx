@@ -11,6 +11,10 @@ export type HtmlPageViewProps = {
   onMessage?: (data: string) => void;
   /** The document has loaded (once per document); scripts can be injected from now on. */
   onLoad?: () => void;
+  /** The document's load has ended, whether it loaded or failed (once per document). */
+  onLoadEnd?: () => void;
+  /** The web view could not load the document, or answered its load with an HTTP error status. */
+  onLoadError?: (detail: string) => void;
   scrollEnabled?: boolean;
   /** The document's own script elements run too; a phone's web view runs them anyway. */
   pageScripts?: boolean;
@@ -32,7 +36,18 @@ export type HtmlPageViewHandle = {
  * forbids every script still runs it.
  */
 export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(function HtmlPageView(
-  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, nestedScrollEnabled, style, testID },
+  {
+    html,
+    injectedJavaScript,
+    onMessage,
+    onLoad,
+    onLoadEnd,
+    onLoadError,
+    scrollEnabled = true,
+    nestedScrollEnabled,
+    style,
+    testID,
+  },
   ref,
 ) {
   const view = useRef<WebView>(null);
@@ -68,6 +83,14 @@ export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(fu
         if (loadedHtml.current === html) return;
         loadedHtml.current = html;
         onLoad?.();
+        onLoadEnd?.();
+      }}
+      // Reported before the load's end; once the document is there, later loads are refused anyway.
+      onError={(e) => {
+        if (loadedHtml.current !== html) onLoadError?.(String(e.nativeEvent.description ?? ''));
+      }}
+      onHttpError={(e) => {
+        if (loadedHtml.current !== html) onLoadError?.(`HTTP ${e.nativeEvent.statusCode}`);
       }}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

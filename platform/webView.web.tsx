@@ -10,6 +10,10 @@ export type HtmlPageViewProps = {
   onMessage?: (data: string) => void;
   /** The document has loaded (once per document); scripts can be injected from now on. */
   onLoad?: () => void;
+  /** The document's load has ended, whether it loaded or failed (once per document). */
+  onLoadEnd?: () => void;
+  /** The web view could not load the document (a frame's own document cannot fail: never called here). */
+  onLoadError?: (detail: string) => void;
   scrollEnabled?: boolean;
   /**
    * The document's own script elements run too (a page of ours that brings its code inline). In the
@@ -156,13 +160,24 @@ export function frameDocument(
  * that frame's first document count.
  */
 export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(function HtmlPageView(
-  { html, injectedJavaScript, onMessage, onLoad, scrollEnabled = true, pageScripts = false, style, testID },
+  {
+    html,
+    injectedJavaScript,
+    onMessage,
+    onLoad,
+    onLoadEnd,
+    scrollEnabled = true,
+    pageScripts = false,
+    style,
+    testID,
+  },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const handler = useRef(onMessage);
   const loadHandler = useRef(onLoad);
+  const loadEndHandler = useRef(onLoadEnd);
   const doc = useMemo(
     () => frameDocument(html, injectedJavaScript, pageScripts),
     [html, injectedJavaScript, pageScripts],
@@ -175,7 +190,8 @@ export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(fu
   useLayoutEffect(() => {
     handler.current = onMessage;
     loadHandler.current = onLoad;
-  }, [onMessage, onLoad]);
+    loadEndHandler.current = onLoadEnd;
+  }, [onMessage, onLoad, onLoadEnd]);
 
   useImperativeHandle(
     ref,
@@ -218,7 +234,10 @@ export const HtmlPageView = forwardRef<HtmlPageViewHandle, HtmlPageViewProps>(fu
           // A second load means the frame left the document: it is not ours any more.
           loads.current += 1;
           if (loads.current > 1 && !inert) setInertFor(doc);
-          else if (loads.current === 1) loadHandler.current?.();
+          else if (loads.current === 1) {
+            loadHandler.current?.();
+            loadEndHandler.current?.();
+          }
         }}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
       />

@@ -10,6 +10,8 @@ const ROOT = join(__dirname, '..');
 const PAGE_LIBS = [
   ['node_modules/leaflet/dist/leaflet.js', 'assets/vendor/leaflet/leaflet.js.txt'],
   ['node_modules/leaflet/dist/leaflet.css', 'assets/vendor/leaflet/leaflet.css.txt'],
+  ['node_modules/pdfjs-dist/build/pdf.min.js', 'assets/vendor/pdfjs/pdf.min.js.txt'],
+  ['node_modules/pdfjs-dist/build/pdf.worker.min.js', 'assets/vendor/pdfjs/pdf.worker.min.js.txt'],
   // The first-aid guide's scripts; the app names them .js again when it copies them beside the pages.
   ['node_modules/mermaid/dist/mermaid.min.js', 'assets/field-aid/vendor/mermaid.min.bundle'],
   ['node_modules/svg-pan-zoom/dist/svg-pan-zoom.min.js', 'assets/field-aid/vendor/svg-pan-zoom.min.bundle'],
