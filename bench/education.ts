@@ -1,11 +1,15 @@
 import './standIns';
 
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { encodeBase64 } from '../core/api';
+import { androidPdfHtml } from '../features/training/viewerPages';
 
-// A 10 MiB document on its way into the viewer: the app's Base64 encoder over the whole file,
-// against Node's Buffer in the same run as the floor. Run: npx tsx bench/education.ts
+// A 10 MiB PDF on its way into the viewer: the app's Base64 encoder over the whole file and the PDF
+// page built around it (pdf.js inlined, as the viewer does), against Node's Buffer encoding the same
+// bytes in the same run as the floor. Run: npx tsx bench/education.ts
 
 const SIZE = 10 * 1024 * 1024;
 const WARM_UP = 3;
@@ -39,14 +43,25 @@ if (encodeBase64(bytes) !== Buffer.from(bytes).toString('base64')) {
   process.exit(1);
 }
 
-let size = 0;
-const ours = timeIt(() => {
-  size = encodeBase64(bytes).length;
-});
+// The library as the app ships it (the packaged files are copies of these).
+const build = path.resolve(__dirname, '../node_modules/pdfjs-dist/build');
+const pdfjs = {
+  main: fs.readFileSync(path.join(build, 'pdf.min.js'), 'utf8'),
+  worker: fs.readFileSync(path.join(build, 'pdf.worker.min.js'), 'utf8'),
+};
+
 const floor = timeIt(() => Buffer.from(bytes).toString('base64'));
+let pageSize = 0;
+const ours = timeIt(() => {
+  pageSize = androidPdfHtml(encodeBase64(bytes), pdfjs).length;
+});
+const encodeOnly = timeIt(() => encodeBase64(bytes));
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-console.log(`input: ${(SIZE / 1048576).toFixed(1)} MiB, ${ROUNDS} rounds after ${WARM_UP} warm-ups`);
-console.log(`median encodeBase64: ${fmt(ours)} (${(size / 1048576).toFixed(1)} MiB of text)`);
+const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
+console.log(
+  `input: ${mib(SIZE)}, ${ROUNDS} rounds after ${WARM_UP} warm-ups; the page is ${mib(pageSize)} of text`,
+);
+console.log(`median encodeBase64 + androidPdfHtml: ${fmt(ours)} (the encoding alone ${fmt(encodeOnly)})`);
 console.log(`median Buffer base64 (floor): ${fmt(floor)}`);
 console.log(`ratio ours / floor: ${(ours / floor).toFixed(2)}`);
