@@ -79,9 +79,10 @@ function PersonState({
               {t.groupProgress(countOf(group.passed), countOf(group.total))}
             </Text>
           </View>
-          {recordsOf(group.procedures).map((entry, j) => (
+          {recordsOf(group.procedures).map((entry, j, all) => (
             <ProcedureRow
               key={`${textOf(entry.id)}#${j}`}
+              last={j === all.length - 1}
               entry={entry}
               target={procedureTarget(state, entry)}
               t={t}
@@ -93,7 +94,13 @@ function PersonState({
       <Section title={t.history} testID="procedure-history">
         {history.length === 0 && <Note>{t.historyEmpty}</Note>}
         {history.map((check, i) => (
-          <HistoryRow key={`${textOf(check.id)}#${i}`} check={check} t={t} onGo={onGo} />
+          <HistoryRow
+            key={`${textOf(check.id)}#${i}`}
+            last={i === history.length - 1}
+            check={check}
+            t={t}
+            onGo={onGo}
+          />
         ))}
       </Section>
     </View>
@@ -103,10 +110,12 @@ function PersonState({
 function ProcedureRow({
   entry,
   target,
+  last,
   t,
   onGo,
 }: {
   entry: JsonRecord;
+  last: boolean;
   target: ProcedureTarget | null;
   t: Texts;
   onGo: (target: ProcedureTarget) => void;
@@ -125,7 +134,7 @@ function ProcedureRow({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={target ? () => onGo(target) : undefined}
-      style={({ pressed }) => [styles.row, enabled && pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, last && styles.lastRow, enabled && pressed && styles.pressed]}
       testID={`procedure-row-${textOf(entry.id)}`}
     >
       <Ionicons name={visual.icon} size={22} color={visual.color} />
@@ -147,10 +156,12 @@ function ProcedureRow({
 
 function HistoryRow({
   check,
+  last,
   t,
   onGo,
 }: {
   check: JsonRecord;
+  last: boolean;
   t: Texts;
   onGo: (target: ProcedureTarget) => void;
 }) {
@@ -162,7 +173,7 @@ function HistoryRow({
     <Pressable
       accessibilityRole="button"
       onPress={() => onGo({ route: 'ProcedureCheckDetail', params: { checkId } })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, last && styles.lastRow, pressed && styles.pressed]}
       testID={`procedure-history-${textOf(id)}`}
     >
       <Ionicons name={visual.icon} size={22} color={visual.color} />
@@ -192,6 +203,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  lastRow: { borderBottomWidth: 0 },
   pressed: { backgroundColor: colors.surfacePressed },
   rowMain: { flex: 1 },
   rowTitle: { fontSize: fontSize.body, fontWeight: '600', color: colors.textStrong },
