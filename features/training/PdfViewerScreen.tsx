@@ -26,7 +26,9 @@ export function PdfViewerScreen() {
           variant="link"
           compact
           onPress={v.share}
+          accessibilityRole="button"
           accessibilityLabel={t.shareA11y}
+          style={styles.headerButton}
           testID="pdf-viewer-share"
         />
       ),
@@ -76,5 +78,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   padded: { padding: spacing.lg, gap: spacing.md },
   fill: { flex: 1 },
+  headerButton: { alignSelf: 'center', paddingHorizontal: spacing.md },
   error: { fontSize: fontSize.body, color: colors.text, textAlign: 'center' },
 });
