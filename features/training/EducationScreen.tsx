@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
     backgroundColor: educationPalette.themeRow,
   },
   subthemeCell: { backgroundColor: educationPalette.subthemeRow },
-  themeText: { flex: 1, fontSize: fontSize.caption, fontWeight: '700', color: colors.text },
+  themeText: { flex: 1, minWidth: 0, fontSize: fontSize.caption, fontWeight: '700', color: colors.text },
   subthemeText: { fontWeight: '400', color: colors.textBody },
   dates: { flex: 1, borderLeftWidth: 1, borderColor: educationPalette.grid },
   dateRow: { flexDirection: 'row' },
