@@ -65,6 +65,8 @@ test('an event attachment is drawn page by page, shared with the server bytes, a
   const first = await drawnPages(frame);
   expect(first.inked).toEqual(Array(first.pages).fill(true));
   await expect(frame.locator('#error')).toBeHidden();
+  // The busy mark over the page went when the frame had loaded.
+  await expect(page.getByTestId('pdf-viewer-page-loading')).toHaveCount(0);
 
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-viewer-share').click();
