@@ -13,6 +13,14 @@ import {
 import { EinsatzScreen } from '../features/einsatz';
 import { AttendanceScreen, EventsScreen, MyDayScreen } from '../features/events';
 import {
+  EducationScreen,
+  PdfViewerScreen,
+  ProcedureCheckDetailScreen,
+  ProcedureCheckScreen,
+  ProcedurePersonScreen,
+  ProceduresScreen,
+} from '../features/training';
+import {
   DeclinationEditorScreen,
   FieldFirstAidScreen,
   PartnerAppWebScreen,
@@ -74,12 +82,12 @@ const ROUTES: RouteDef[] = [
   { name: 'Compensations', component: PlaceholderScreen, title: navTitle('compensations') },
   { name: 'Einsatz', component: EinsatzScreen, title: navTitle('einsatz') },
   { name: 'AccountingInvoices', component: PlaceholderScreen, title: navTitle('accountingInvoices') },
-  { name: 'Education', component: PlaceholderScreen, title: navTitle('education') },
-  { name: 'Procedures', component: PlaceholderScreen, title: navTitle('procedures') },
-  { name: 'ProcedurePerson', component: PlaceholderScreen, title: navTitle('procedurePerson') },
-  { name: 'ProcedureCheck', component: PlaceholderScreen, title: navTitle('procedureCheck') },
-  { name: 'ProcedureCheckDetail', component: PlaceholderScreen, title: navTitle('procedureCheckDetail') },
-  { name: 'PdfViewer', component: PlaceholderScreen, title: navTitle('pdfViewer') },
+  { name: 'Education', component: EducationScreen, title: navTitle('education') },
+  { name: 'Procedures', component: ProceduresScreen, title: navTitle('procedures') },
+  { name: 'ProcedurePerson', component: ProcedurePersonScreen, title: navTitle('procedurePerson') },
+  { name: 'ProcedureCheck', component: ProcedureCheckScreen, title: navTitle('procedureCheck') },
+  { name: 'ProcedureCheckDetail', component: ProcedureCheckDetailScreen, title: navTitle('procedureCheckDetail') },
+  { name: 'PdfViewer', component: PdfViewerScreen, title: navTitle('pdfViewer') },
   { name: 'AccountingBookings', component: PlaceholderScreen, title: navTitle('accountingBookings') },
   {
     name: 'AccountingBookingDetail',

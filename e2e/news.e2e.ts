@@ -111,10 +111,10 @@ test('a PDF attachment downloads with the token and opens the document viewer', 
   await setFault({ path: '/api/mobile/news/*', method: 'GET', kind: 'html500', times: 1 });
   await attachment.click();
   expect(await waitForDialog(dialogs)).toBe('PDF-Anhänge\n\nPDF konnte nicht geladen werden.');
-  await expect(page.getByTestId('placeholder-PdfViewer')).toHaveCount(0);
+  await expect(page.getByTestId('pdf-viewer-page')).toHaveCount(0);
 
   await attachment.click();
-  await expect(page.getByTestId('placeholder-PdfViewer')).toBeVisible();
+  await expect(page.getByTestId('pdf-viewer-page')).toBeVisible();
   const cached = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('cache');
