@@ -139,9 +139,11 @@ test('a refused tile stays put, an open one leads on', async ({ page }) => {
   await expect(tile(page, 'Procedures')).not.toHaveAttribute('aria-disabled', 'true');
   await tile(page, 'Inventory').click({ force: true });
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // a member's procedures tile lands on her own state; back returns home
   await tile(page, 'Procedures').click();
-  await expect(page.getByRole('heading', { name: 'SAA' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Nina Brunner' })).toBeVisible();
   await goBack(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await tile(page, 'Events').click();
   await expect(page.getByRole('heading', { name: 'Termine' })).toBeVisible();
 });
