@@ -26,11 +26,13 @@ export {
   isAccepted,
   noAnswer,
   requestJson,
+  sendKeyedWrite,
   writeAnswer,
   type ApiNoAnswer,
   type ApiOk,
   type ApiRefused,
   type ApiResult,
+  type WriteKeys,
 } from './request';
 export { encodeBase64 } from './base64';
 export { isTruthy, jsonText, ownEntry, textOf } from './values';

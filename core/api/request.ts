@@ -6,6 +6,7 @@ import {
   type JsonRecord,
 } from './errors';
 import { apiFetch, type ApiFetchOptions } from './http';
+import { jsonText } from './values';
 
 /** A 2xx answer; `isRecord` says whether the body really was a JSON record (a portal page is not). */
 export type ApiOk<T extends JsonRecord = JsonRecord> = {
@@ -92,4 +93,36 @@ export async function requestJson(
     detail: formatHttpErrorDetail(data.detail, res.status),
     isRecord: record,
   };
+}
+
+/** The keys of a user's writes that got no answer (the store's `RetryKeys`). */
+export type WriteKeys = {
+  keyFor(slot: string): string;
+  settle(slot: string, answer: ApiResult): void;
+};
+
+/**
+ * One write, safe to try again: it carries an Idempotency-Key that is kept while the write got no
+ * answer, so that the same write (method, path and body) sent again after a lost answer is not
+ * made twice. A 2xx that is no JSON record came from something in between and counts as no
+ * answer; with `noContentIsDone`, a 204 is the API's own "done" without a body.
+ */
+export async function sendKeyedWrite(
+  apiBase: string | null | undefined,
+  token: string | null | undefined,
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+  keys?: WriteKeys,
+  options: { noContentIsDone?: boolean } = {},
+): Promise<ApiResult> {
+  const text = body === undefined ? undefined : jsonText(body);
+  const slot = `${method} ${path}\n${text ?? ''}`;
+  const headers: Record<string, string> = {};
+  if (text !== undefined) headers['Content-Type'] = 'application/json';
+  if (keys) headers['Idempotency-Key'] = keys.keyFor(slot);
+  const raw = await requestJson(apiBase, token, path, { method, headers, body: text });
+  const answer = options.noContentIsDone && raw.kind === 'ok' && raw.status === 204 ? raw : writeAnswer(raw);
+  keys?.settle(slot, answer);
+  return answer;
 }

@@ -2,14 +2,14 @@ import {
   isRecord,
   jsonText,
   requestJson,
-  writeAnswer,
+  sendKeyedWrite,
   type ApiResult,
   type JsonRecord,
 } from '../../core/api';
 import type { RetryKeys } from '../../core/store';
 
-// The server calls of events, attendance and my day. Every write carries an Idempotency-Key that
-// is kept while it got no answer, so that trying it again after a lost answer is not made twice.
+// The server calls of events, attendance and my day. Every write is keyed, so that trying it again
+// after a lost answer is not made twice.
 
 export type AttendanceListKind = 'event' | 'course';
 
@@ -30,27 +30,15 @@ export const eventPaths = {
 
 export type Session = { apiBase: string; token: string };
 
-/**
- * One write. A 2xx that is no JSON record (but a 204) came from something in between and counts as no answer;
- * the key of the same write (method and path, and the body when there is one) lives until an answer came.
- */
-export async function sendWrite(
+/** One write of these screens; a 204 is done (a mark then keeps the value sent). */
+export function sendWrite(
   session: Session,
   method: 'POST' | 'PATCH' | 'DELETE',
   path: string,
   body?: JsonRecord,
   keys?: RetryKeys,
 ): Promise<ApiResult> {
-  const text = body === undefined ? undefined : jsonText(body);
-  const slot = `${method} ${path}\n${text ?? ''}`;
-  const headers: Record<string, string> = {};
-  if (text !== undefined) headers['Content-Type'] = 'application/json';
-  if (keys) headers['Idempotency-Key'] = keys.keyFor(slot);
-  const raw = await requestJson(session.apiBase, session.token, path, { method, headers, body: text });
-  // A 204 is the API's own "done" without a body; other 2xx that are no JSON record are not.
-  const answer = raw.kind === 'ok' && raw.status === 204 ? raw : writeAnswer(raw);
-  keys?.settle(slot, answer);
-  return answer;
+  return sendKeyedWrite(session.apiBase, session.token, method, path, body, keys, { noContentIsDone: true });
 }
 
 export function postShiftSelfRegistration(session: Session, shiftId: unknown, keys?: RetryKeys) {

@@ -7,7 +7,7 @@ import {
   jsonText,
   ownEntry,
   requestJson,
-  writeAnswer,
+  sendKeyedWrite,
   type ApiResult,
   type JsonRecord,
 } from '../../core/api';
@@ -151,7 +151,7 @@ export type ProcedureCheckBody = {
  * Idempotency-Key, so that a check the server stored before its answer was lost is not stored
  * twice; a 2xx that is no JSON record came from something in between and counts as not saved.
  */
-export async function saveProcedureCheck(
+export function saveProcedureCheck(
   session: ProcedureSession,
   kind: unknown,
   personId: unknown,
@@ -160,13 +160,5 @@ export async function saveProcedureCheck(
   keys?: RetryKeys,
 ): Promise<ApiResult> {
   const path = procedurePaths.checklist(kind, personId, procedureId);
-  const text = jsonText(body);
-  const slot = `POST ${path}\n${text}`;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (keys) headers['Idempotency-Key'] = keys.keyFor(slot);
-  const answer = writeAnswer(
-    await requestJson(session.apiBase, session.token, path, { method: 'POST', headers, body: text }),
-  );
-  keys?.settle(slot, answer);
-  return answer;
+  return sendKeyedWrite(session.apiBase, session.token, 'POST', path, body, keys);
 }
