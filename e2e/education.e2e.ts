@@ -253,3 +253,51 @@ test('a late answer for the year before is dropped', async ({ page }) => {
   await expect(cell(page, 42, 221)).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });
+
+/** The viewer's PDF frame, once every page is drawn: the number of pages and of canvases. */
+async function drawnPlan(page: Page): Promise<{ pages: number; canvases: number }> {
+  const handle = await page.getByTestId('pdf-viewer-page').locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no viewer frame');
+  const pages = frame.locator('#pages');
+  await expect(pages).toHaveAttribute('data-pages', /^[1-9]\d*$/, { timeout: 30_000 });
+  const count = Number(await pages.getAttribute('data-pages'));
+  await expect(pages).toHaveAttribute('data-drawn', String(count), { timeout: 30_000 });
+  return { pages: count, canvases: await frame.locator('canvas').count() };
+}
+
+test('a plan is drawn page by page and shared with its date in the name; a refused preview is shared once', async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openEducation(page);
+  await page.getByTestId('edu-tab-plans').click();
+  const served = page.waitForResponse((r) => r.url().endsWith('/education/process-plans/202/pdf/'));
+  await page.getByTestId('edu-plan-open-202').click();
+  const bytes = await (await served).body();
+  expect(await drawnPlan(page)).toEqual({ pages: 4, canvases: 4 });
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-viewer-share').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`Prozessplan_${YEAR}-03-12.pdf`);
+  expect(readFileSync((await file.path()) ?? '').equals(bytes)).toBe(true);
+
+  // The office document whose preview the server refuses: the viewer says so, and two Shares fetch the
+  // file once, named after the title with ".bin" as it has no dot.
+  await back(page);
+  await openDocuments(page);
+  let fetched = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/education/documents/506/file/')) fetched += 1;
+  });
+  await page.getByTestId('edu-doc-open-506').click();
+  await expect(page.getByTestId('pdf-viewer-error')).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    const shared = page.waitForEvent('download');
+    await page.getByTestId('pdf-viewer-error-share').click();
+    expect((await shared).suggestedFilename()).toBe('Einsatzplan_Postendienst.bin');
+  }
+  expect(fetched).toBe(1);
+  expect(dialogs).toEqual([]);
+});
