@@ -1,7 +1,7 @@
 // Copies the page libraries that the app's web views load into assets/, as packaged files with an
-// extension Metro ships as a file (.txt, .bundle) instead of bundling them as modules.
-// Run after a library's version changes; the copies are committed.
-const { copyFileSync, mkdirSync } = require('node:fs');
+// extension Metro ships as a file (.txt, .bundle) instead of bundling them as modules. The copies
+// are made from the installed packages after every install (and by ensure-deps), never committed.
+const { copyFileSync, existsSync, mkdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
@@ -25,6 +25,11 @@ function copyPageLibs() {
   }
 }
 
-module.exports = { PAGE_LIBS, copyPageLibs };
+/** Whether every copy is there (a checkout whose packages were installed before a library was added). */
+function pageLibsCopied() {
+  return PAGE_LIBS.every(([, to]) => existsSync(join(ROOT, to)));
+}
+
+module.exports = { PAGE_LIBS, copyPageLibs, pageLibsCopied };
 
 if (require.main === module) copyPageLibs();
