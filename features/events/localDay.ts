@@ -1,5 +1,6 @@
 import { isRecord, textOf } from '../../core/api';
 import { listEventsFromCache } from '../../core/store';
+import { formatTime } from '../../core/ui';
 import { shiftHasInvoiceDebtorStyling, type EventPayload, type EventShift } from './eventRecord';
 
 // Which events and shifts fall on a local calendar day of the device, in which order a day's
@@ -343,13 +344,10 @@ export async function computeMyDutiesForLocalDay(day: Date = new Date()): Promis
   return rows.sort(compareMyDayRows);
 }
 
-// HH:MM of the local time, as the UI kit's formatTime writes it.
-const hhmm = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
-
 /** "18:30–21:00" when both texts read as instants, else the two texts as stored, joined by " → ". */
 export function formatTimeRange(start?: unknown, end?: unknown): string {
   const from = parseEventDateTime(start);
   const to = parseEventDateTime(end);
-  if (from && to) return `${hhmm(from)}–${hhmm(to)}`;
+  if (from && to) return `${formatTime(from)}–${formatTime(to)}`;
   return `${textOf(start)} → ${textOf(end)}`;
 }
