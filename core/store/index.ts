@@ -117,3 +117,13 @@ export {
   type HomeTileGatesInput,
 } from './homeTileGates';
 export { RetryKeys, newIdempotencyKey } from './keys';
+export {
+  dayBounds,
+  eventTouchesLocalCalendarDay,
+  isMonthlyPracticeEvent,
+  localDayKey,
+  parseEventDateTime,
+  shiftTouchesLocalCalendarDay,
+  spanTouches,
+  type DayBounds,
+} from './eventDays';
