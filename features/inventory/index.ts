@@ -1,2 +1,2 @@
-// What this feature offers the app shell: its screens, added as they are built.
-export {};
+// What this feature offers the app shell: its screens, and the look-up record that stock-in reads.
+export { InventoryScreen } from './InventoryScreen';
