@@ -1,1 +1,1 @@
-export { QrScannerView, useCameraPermission, type CameraPermission } from './qrScanner';
+export { QrScannerView, useCameraPermission, type CameraPermission, type ScanCodeType } from './qrScanner';

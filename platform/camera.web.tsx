@@ -8,4 +8,4 @@ setZXingModuleOverrides({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
 });
 
-export { QrScannerView, useCameraPermission, type CameraPermission } from './qrScanner';
+export { QrScannerView, useCameraPermission, type CameraPermission, type ScanCodeType } from './qrScanner';
