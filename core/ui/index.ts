@@ -31,6 +31,7 @@ export {
   einsatzPalette,
   eventsPalette,
   fontSize,
+  inventoryPalette,
   opacity,
   otherTileAccent,
   proceduresPalette,

@@ -292,3 +292,9 @@ export const proceduresPalette = {
   choiceIdle: string;
   item: { fulfilled: string; notFulfilled: string; notAssessed: string };
 };
+
+/** Inventory screens: the grounds and borders of the error and the success banner. */
+export const inventoryPalette = {
+  error: { background: '#fef2f2', border: '#fecaca', text: colors.dangerStrong },
+  success: { background: '#ecfdf5', border: '#a7f3d0', text: colors.success },
+} as const satisfies Record<'error' | 'success', { background: string; border: string; text: string }>;
