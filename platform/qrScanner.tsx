@@ -9,14 +9,15 @@ export type ScanCodeType = Extract<BarcodeType, 'qr' | 'code128' | 'code39' | 'e
 
 const QR_ONLY: ScanCodeType[] = ['qr'];
 
-/** The camera permission as the platform reports it, and the request for it. */
-export function useCameraPermission(): { permission: CameraPermission; request: () => Promise<void> } {
+/** The camera permission as the platform reports it, and the request for it (true when granted). */
+export function useCameraPermission(): { permission: CameraPermission; request: () => Promise<boolean> } {
   const [response, requestPermission] = useCameraPermissions();
   const request = useCallback(async () => {
     try {
-      await requestPermission();
+      return (await requestPermission()).granted === true;
     } catch {
       // The hook keeps reporting the permission as it stands.
+      return false;
     }
   }, [requestPermission]);
   const permission: CameraPermission = !response ? 'unknown' : response.granted ? 'granted' : 'refused';
