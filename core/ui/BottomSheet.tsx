@@ -14,6 +14,14 @@ export type BottomSheetProps = {
   heightShare?: number;
   /** The most of the window the sheet may take. */
   maxHeightShare?: number;
+  /** A fixed height in points; it wins over the shares. */
+  height?: number;
+  /** Space below the close button for the safe area (a phone's home bar). */
+  bottomInset?: number;
+  /** A line under the title. */
+  subtitle?: string;
+  /** False when the content scrolls itself (a FlatList): it then fills the card as it is. */
+  scroll?: boolean;
   children?: React.ReactNode;
   testID?: string;
   closeTestID?: string;
@@ -27,25 +35,40 @@ export function BottomSheet({
   closeLabel,
   heightShare,
   maxHeightShare = 0.72,
+  height: fixedHeight,
+  bottomInset = 0,
+  subtitle,
+  scroll = true,
   children,
   testID,
   closeTestID,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const size =
-    heightShare !== undefined
-      ? { height: Math.round(height * heightShare) }
-      : { maxHeight: Math.round(height * maxHeightShare) };
+    fixedHeight !== undefined
+      ? { height: fixedHeight }
+      : heightShare !== undefined
+        ? { height: Math.round(height * heightShare) }
+        : { maxHeight: Math.round(height * maxHeightShare) };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={[styles.card, size]} testID={testID} accessibilityViewIsModal>
+        <View
+          style={[styles.card, size, bottomInset > 0 && { paddingBottom: spacing.md + bottomInset }]}
+          testID={testID}
+          accessibilityViewIsModal
+        >
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {children}
-          </ScrollView>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {scroll ? (
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.fill}>{children}</View>
+          )}
           <Button title={closeLabel} variant="link" onPress={onRequestClose} testID={closeTestID} />
         </View>
       </View>
@@ -108,7 +131,9 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  subtitle: { fontSize: fontSize.small, color: colors.muted, marginBottom: spacing.sm },
   list: { flexGrow: 0, flexShrink: 1 },
+  fill: { flex: 1 },
   listContent: { paddingBottom: spacing.sm },
   entry: {
     paddingVertical: spacing.md,
