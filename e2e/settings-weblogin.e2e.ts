@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 
 import {
   baseUrl,
@@ -17,59 +16,24 @@ import {
   waitForDialog,
 } from './helpers';
 import { readAppDatabase, waitForAppDatabase, writeAppDatabase } from './appDb';
+import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import config from './playwright.config';
 
-// Chromium's fake camera plays a video file; it reads the file again each time the
-// camera starts, so every test writes the QR code it wants to show before scanning.
-const WIDTH = 640;
-const HEIGHT = 480;
 const videoDir = join(tmpdir(), `korvalo-camera-${randomUUID()}`);
 const VIDEO = join(videoDir, 'qr.y4m');
-
-/** A few frames of a still picture of the QR code of `text`, black on white, as YUV4MPEG2 (4:2:0). */
-function writeQrVideo(text: string): void {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const quiet = 4;
-  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.9) / (size + 2 * quiet));
-  const left = Math.floor((WIDTH - size * scale) / 2);
-  const top = Math.floor((HEIGHT - size * scale) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      if (!qr.modules.data[row * size + col]) continue;
-      for (let y = 0; y < scale; y++) {
-        luma.fill(
-          16,
-          (top + row * scale + y) * WIDTH + left + col * scale,
-          (top + row * scale + y) * WIDTH + left + (col + 1) * scale,
-        );
-      }
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(VIDEO, Buffer.concat([header, frame, frame, frame]));
-}
 
 const configured = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...configured,
-    args: [
-      ...(configured.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    args: [...(configured.args ?? []), ...fakeCameraArgs(VIDEO)],
   },
 });
 
 // Before the browser starts, which looks at the file.
 test.beforeAll(() => {
   mkdirSync(videoDir, { recursive: true });
-  writeQrVideo('https://korvalo.example/');
+  writeQrVideo(VIDEO, 'https://korvalo.example/');
 });
 test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
 test.beforeEach(async ({ context }) => {
@@ -94,7 +58,7 @@ async function newWebLoginCode(expired = false): Promise<string> {
 
 /** Shows `text` to the camera, opens the scanner and waits for the next dialog. */
 async function scan(page: Page, dialogs: string[], text: string): Promise<string> {
-  writeQrVideo(text);
+  writeQrVideo(VIDEO, text);
   const before = dialogs.length;
   await page.getByTestId('web-login-dock').click();
   await expect(page.getByTestId('web-login-scan')).toBeVisible();
