@@ -483,6 +483,8 @@ export { EINSATZ } from './einsatz';
 
 export { ATTENDANCE, EVENTS } from './events';
 
+export { INVENTORY } from './inventory';
+
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',
   openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',

@@ -465,6 +465,8 @@ export { EINSATZ } from './einsatz';
 
 export { ATTENDANCE, EVENTS } from './events';
 
+export { INVENTORY } from './inventory';
+
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
   openNativeAppA11y: 'Open the official app on this device',
