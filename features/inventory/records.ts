@@ -1,57 +1,13 @@
 import { isRecord, jsonText, textOf, type ApiResult, type JsonRecord } from '../../core/api';
 import { localDayKey } from '../../core/store';
+import type { Strings } from '../../i18n';
 import type { BorrowerCreatePayload } from './borrowers';
 
 // The records the inventory screen exchanges with the server, and the pure rules that word them.
 // Server values are read loosely: a field may be missing or of another type than expected.
 
-type TextKeys =
-  | 'requestFailed'
-  | 'genericError'
-  | 'lendingTermsNone'
-  | 'lendingLineMaxUnlimited'
-  | 'lendingPeriodDay'
-  | 'lendingPeriodWeek'
-  | 'lendingPeriodMonth'
-  | 'lendingPeriodShortDay'
-  | 'lendingPeriodShortWeek'
-  | 'lendingPeriodShortMonth'
-  | 'statusAvailable'
-  | 'statusOnLoan'
-  | 'statusSold'
-  | 'skuLabel'
-  | 'inStock'
-  | 'forSale'
-  | 'yes'
-  | 'no'
-  | 'stockOnlyExplainer'
-  | 'bulkNotForSaleHint'
-  | 'isbnLabel'
-  | 'availableCopies'
-  | 'onLoanCopies'
-  | 'isbnPoolExplainer'
-  | 'isbnPoolReturnAmbiguous'
-  | 'isbnPoolNoCopies'
-  | 'numberLabel'
-  | 'statusLabel'
-  | 'onLoanTo'
-  | 'borrowerDash'
-  | 'unitNotForSaleHint'
-  | 'saleWhileOnLoanHint'
-  | 'eventSaleShiftLabel';
-
-/** The INVENTORY texts these rules read (the dictionary's section is a superset). */
-export type InventoryTexts = Record<TextKeys, string> & {
-  lendingLineFlat: (fee: string) => string;
-  lendingLineRecurring: (fee: string, period: string) => string;
-  lendingLineMaxDays: (days: number | string) => string;
-  lendingLineReminder: (days: number | string) => string;
-  lendingOneLineFlat: (fee: string) => string;
-  lendingOneLineRecurring: (fee: string, period: string) => string;
-  lendingOneLineMaxDays: (days: number | string) => string;
-  saleReservedDebtor: (debtor: string) => string;
-  saleReservedInvoiceLine: (invoiceId: number, status: unknown) => string;
-};
+/** The INVENTORY texts of the current language. */
+export type InventoryTexts = Strings['INVENTORY'];
 
 export type InventoryMode = 'lending' | 'sale' | 'eventSale';
 
