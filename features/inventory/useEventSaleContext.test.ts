@@ -17,7 +17,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-const ok = (data: Record<string, unknown>, isRecord = true): ApiResult => ({ ok: true, kind: 'ok', status: 200, data, isRecord });
+const ok = (data: Record<string, unknown>, isRecord = true): ApiResult => ({
+  ok: true,
+  kind: 'ok',
+  status: 200,
+  data,
+  isRecord,
+});
 
 type Props = { signedIn: boolean; mode: InventoryMode; chosenEventId: number | null; language: string };
 const session = { apiBase: 'http://srv', token: 'tok' };
@@ -35,7 +41,13 @@ test.each<[string, ApiResult, Record<string, unknown>]>([
   ['a 2xx that is no record', ok({}, false), {}],
   [
     'a refusal',
-    { ok: false, kind: 'refused', status: 400, data: { detail: '  Unknown event.  ' }, detail: 'Unknown event.' },
+    {
+      ok: false,
+      kind: 'refused',
+      status: 400,
+      data: { detail: '  Unknown event.  ' },
+      detail: 'Unknown event.',
+    },
     { _load_error: 'Unknown event.' },
   ],
   [

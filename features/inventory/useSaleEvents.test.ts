@@ -17,7 +17,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-const ok = (results: unknown): ApiResult => ({ ok: true, kind: 'ok', status: 200, data: { results }, isRecord: true });
+const ok = (results: unknown): ApiResult => ({
+  ok: true,
+  kind: 'ok',
+  status: 200,
+  data: { results },
+  isRecord: true,
+});
 const refused: ApiResult = { ok: false, kind: 'refused', status: 403, data: { detail: 'no' }, detail: 'no' };
 const portalPage: ApiResult = { ok: true, kind: 'ok', status: 200, data: {}, isRecord: false };
 const lost: ApiResult = { ok: false, kind: 'no_answer', detail: 'Could not reach the server.' };
@@ -26,7 +32,12 @@ function at(dayOffset: number, hour: number): string {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour).toISOString();
 }
-const shift = (id: number) => ({ id, name: `Shift ${id}`, start_datetime: at(0, 9), end_datetime: at(0, 17) });
+const shift = (id: number) => ({
+  id,
+  name: `Shift ${id}`,
+  start_datetime: at(0, 9),
+  end_datetime: at(0, 17),
+});
 const event = (id: number, title = `Event ${id}`, shifts: unknown[] = []) => ({
   id,
   title,
@@ -101,7 +112,6 @@ test("an older load's late answer is dropped", async () => {
   expect(hook.result.current.events.map((e) => e.id)).toEqual([2]);
   await act(async () => first.resolve(ok([event(1)])));
   expect(hook.result.current.events.map((e) => e.id)).toEqual([2]);
-
 });
 
 test('the chosen event follows the list: kept afresh while listed, else the first; the shift goes with a new id', async () => {
