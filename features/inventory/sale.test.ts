@@ -149,8 +149,9 @@ describe('quantity', () => {
     ['010', 10],
     ['', NaN],
     ['abc', NaN],
-    ['-1', NaN],
-    ['+2', NaN],
+    ['-1', -1],
+    ['+2', 2],
+    ['- 1', NaN],
   ])('read %j', (text, n) => {
     expect(readSaleQuantity(text)).toBe(n);
   });
@@ -160,6 +161,7 @@ describe('quantity', () => {
     ['0 is invalid', { stock_quantity: 5 }, '0', { ok: false, bodyKey: 'saleQtyInvalid' }],
     ['empty is invalid', { stock_quantity: 5 }, '', { ok: false, bodyKey: 'saleQtyInvalid' }],
     ['no number at the start', { stock_quantity: 5 }, 'x2', { ok: false, bodyKey: 'saleQtyInvalid' }],
+    ['a negative number', { stock_quantity: 5 }, '-3', { ok: false, bodyKey: 'saleQtyInvalid' }],
     ['above the stock', { stock_quantity: 5 }, '6', { ok: false, bodyKey: 'saleQtyTooMany' }],
     ['exactly the stock', { stock_quantity: 5 }, '5', { ok: true, quantity: 5 }],
     ['no known stock', {}, '999', { ok: true, quantity: 999 }],

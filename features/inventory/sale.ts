@@ -105,7 +105,7 @@ export function eventSaleBlocked(a: {
 
 /** The whole number at the start of the trimmed text, read in decimal; NaN when there is none. */
 export function readSaleQuantity(text: string): number {
-  const digits = /^\d+/.exec(textOf(text).trim());
+  const digits = /^[+-]?\d+/.exec(textOf(text).trim());
   return digits ? parseInt(digits[0], 10) : NaN;
 }
 
