@@ -1,2 +1,3 @@
 // What this feature offers the app shell: its screens, and the look-up record that stock-in reads.
 export { InventoryScreen } from './InventoryScreen';
+export type { InventoryBanner, InventoryLookupResult, LendingTerms } from './records';
