@@ -40,7 +40,7 @@ describe('GET org-events/', () => {
     }
     const today = localDate(Date.now());
     const todays = results.filter((e) => (e.start_datetime as string).startsWith(today));
-    expect(todays.map((e) => e.event_type).sort()).toEqual(['MONTHLY_ATTENDANCE', 'STANDARD']);
+    expect(todays.map((e) => e.event_type).sort()).toEqual(['MONTHLY_ATTENDANCE', 'STANDARD', 'STANDARD']);
 
     // A course linked to its calendar entry, and a course listed as an entry of its own.
     expect(byId(results, 1014)).toMatchObject({
@@ -97,7 +97,7 @@ describe('GET org-events/', () => {
     const token = await as('mitglied');
     const today = localDate(Date.now());
     const { results } = await events(token, `?from=${today}&to=${today}`);
-    expect(results.map((e) => e.id).sort()).toEqual([1010, 1011]);
+    expect(results.map((e) => e.id).sort()).toEqual([1010, 1011, 1022]);
     const far = await events(token, '?from=1990-01-01&to=1990-01-02');
     expect(far.results).toEqual([]);
   });

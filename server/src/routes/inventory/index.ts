@@ -1,11 +1,16 @@
 import type { RouteFamily } from '../../family';
 import { articleRoutes } from './articles';
 import { seedInventory } from './demo';
+import { eventSaleContextRoutes } from './eventSale';
 import { listRoutes } from './lists';
+import { loanRoutes } from './loans';
+import { lookupRoutes } from './lookup';
 import { putAwayRoutes } from './putAway';
+import { saleRoutes } from './sales';
 import { INVENTORY_SCHEMA } from './tables';
 
-// The inventory lists that the app keeps offline, and the two stock-in writes (new article, put-away).
+// The inventory lists that the app keeps offline, the look-up, loans, returns and sales, and the two stock-in
+// writes (new article, put-away).
 
 export { INVENTORY_TEXTS } from './access';
 export { articleInput, inventoryWriter, type ArticleInput } from './tables';
@@ -19,5 +24,9 @@ export const inventoryFamily: RouteFamily = {
     listRoutes(api, db);
     articleRoutes(api, db);
     putAwayRoutes(api, db);
+    lookupRoutes(api, db);
+    eventSaleContextRoutes(api, db);
+    loanRoutes(api, db);
+    saleRoutes(api, db);
   },
 };

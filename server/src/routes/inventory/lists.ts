@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../../auth';
 import { displayName, orgMembers } from '../../members';
-import { requireInventory, requireInventoryOrEventSale } from './access';
+import { requireInventory, requireInventoryOrEventSale, type InventoryAccess } from './access';
+import { lendingTerms } from './records';
 
 // The inventory lists that the app keeps offline.
 
@@ -18,21 +19,6 @@ interface UnitListRow {
   lending_period_unit: string | null;
   max_lending_days: number | null;
   reminder_days_before_max: number | null;
-}
-
-function lendingTerms(
-  r: Omit<
-    UnitListRow,
-    'unit_id' | 'asset_number' | 'article_id' | 'article_title' | 'sale_price_per_packaging_unit_chf'
-  >,
-) {
-  return {
-    lending_flat_chf: r.lending_flat_chf,
-    lending_price_per_period_chf: r.lending_price_per_period_chf,
-    lending_period_unit: r.lending_period_unit,
-    max_lending_days: r.max_lending_days,
-    reminder_days_before_max: r.reminder_days_before_max,
-  };
 }
 
 function availableUnits(db: Database, orgId: number, flag: 'available_for_lending' | 'available_for_sale') {
@@ -58,12 +44,18 @@ function availableUnits(db: Database, orgId: number, flag: 'available_for_lendin
   }));
 }
 
-function reservedSale(db: Database, orgId: number) {
+/**
+ * The reserved units and stock drafts. A member who reads the list through an event's sale shift sees only the
+ * invoices of that event, may cancel its drafts and clear the sold marks that a cancelled invoice of it left.
+ */
+function reservedSale(db: Database, orgId: number, access: InventoryAccess) {
+  const eventOnly = access.full ? null : access.event!.id;
+  const ofEvent = (invoiceEventId: number | null) => eventOnly === null || invoiceEventId === eventOnly;
   // A sold mark whose invoice is gone or cancelled is an orphan the user may clear; paid units are sold for good.
   const units = db
     .prepare(
       `SELECT u.id AS unit_id, u.asset_number, a.name AS article_title, i.id AS invoice_id,
-              i.status AS invoice_status, i.debtor_label
+              i.status AS invoice_status, i.debtor_label, i.event_id
          FROM inventory_units u
          JOIN inventory_articles a ON a.id = u.article_id
          LEFT JOIN inventory_sale_invoices i ON i.id = u.sale_invoice_id
@@ -77,10 +69,11 @@ function reservedSale(db: Database, orgId: number) {
     invoice_id: number | null;
     invoice_status: string | null;
     debtor_label: string | null;
+    event_id: number | null;
   }[];
   const lines = db
     .prepare(
-      `SELECT i.id AS invoice_id, i.status, i.debtor_label, l.quantity, a.name, a.sku
+      `SELECT i.id AS invoice_id, i.status, i.debtor_label, i.event_id, l.quantity, a.name, a.sku
          FROM inventory_sale_invoices i
          JOIN inventory_sale_stock_lines l ON l.invoice_id = i.id
          JOIN inventory_articles a ON a.id = l.article_id
@@ -91,6 +84,7 @@ function reservedSale(db: Database, orgId: number) {
     invoice_id: number;
     status: string;
     debtor_label: string;
+    event_id: number | null;
     quantity: number;
     name: string;
     sku: string;
@@ -100,6 +94,7 @@ function reservedSale(db: Database, orgId: number) {
     { invoice_id: number; parts: string[]; debtor_label: string; invoice_status: string }
   >();
   for (const l of lines) {
+    if (!ofEvent(l.event_id)) continue;
     const entry = bulk.get(l.invoice_id) ?? {
       invoice_id: l.invoice_id,
       parts: [],
@@ -110,19 +105,21 @@ function reservedSale(db: Database, orgId: number) {
     bulk.set(l.invoice_id, entry);
   }
   return {
-    units: units.map((u) => {
-      const live = u.invoice_id !== null && u.invoice_status !== 'CANCELLED';
-      return {
-        unit_id: u.unit_id,
-        asset_number: u.asset_number,
-        article_title: u.article_title,
-        debtor_label: live ? (u.debtor_label ?? '') : '',
-        invoice_id: live ? u.invoice_id : null,
-        invoice_status: live ? (u.invoice_status ?? '') : '',
-        can_cancel_invoice: live && u.invoice_status === 'DRAFT',
-        can_clear_orphan: !live,
-      };
-    }),
+    units: units
+      .filter((u) => ofEvent(u.event_id))
+      .map((u) => {
+        const live = u.invoice_id !== null && u.invoice_status !== 'CANCELLED';
+        return {
+          unit_id: u.unit_id,
+          asset_number: u.asset_number,
+          article_title: u.article_title,
+          debtor_label: live ? (u.debtor_label ?? '') : '',
+          invoice_id: live ? u.invoice_id : null,
+          invoice_status: live ? (u.invoice_status ?? '') : '',
+          can_cancel_invoice: live && u.invoice_status === 'DRAFT',
+          can_clear_orphan: !live,
+        };
+      }),
     bulk_draft_invoices: [...bulk.values()].map((b) => ({
       invoice_id: b.invoice_id,
       summary: b.parts.join('; '),
@@ -216,8 +213,7 @@ export function listRoutes(api: FastifyInstance, db: Database): void {
 
   api.get('/inventory/sale/reserved-units/', async (request) => {
     const auth = requireAuth(request);
-    requireInventory(db, auth);
-    return reservedSale(db, auth.orgId);
+    return reservedSale(db, auth.orgId, requireInventoryOrEventSale(request, db, auth));
   });
 
   api.get('/inventory/storing-places/', async (request) => {

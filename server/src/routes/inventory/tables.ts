@@ -86,6 +86,30 @@ CREATE TABLE IF NOT EXISTS inventory_units (
   UNIQUE (organization_id, asset_number)
 );
 CREATE INDEX IF NOT EXISTS inventory_units_by_org_status ON inventory_units (organization_id, status);
+-- The details of a partner made on the spot with a loan or sale (the eleven fields of the form, as JSON).
+CREATE TABLE IF NOT EXISTS inventory_counterparty_details (
+  counterparty_id INTEGER PRIMARY KEY REFERENCES inventory_counterparties(id) ON DELETE CASCADE,
+  details TEXT NOT NULL
+);
+-- Loans made through the app; a unit seeded as on loan has none, so its fee counts one period.
+CREATE TABLE IF NOT EXISTS inventory_loans (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  unit_id INTEGER NOT NULL REFERENCES inventory_units(id) ON DELETE CASCADE,
+  borrower_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  borrower_counterparty_id INTEGER REFERENCES inventory_counterparties(id) ON DELETE SET NULL,
+  loaned_at TEXT NOT NULL,
+  loaned_ms INTEGER NOT NULL,
+  returned_at TEXT,
+  fee_invoice_id INTEGER REFERENCES inventory_sale_invoices(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS inventory_loans_open ON inventory_loans (unit_id) WHERE returned_at IS NULL;
+-- Lending fees billed at a return.
+CREATE TABLE IF NOT EXISTS inventory_invoice_fee_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  invoice_id INTEGER NOT NULL REFERENCES inventory_sale_invoices(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  amount_chf TEXT NOT NULL
+);
 `;
 
 export const ASSET_NUMBER_MAX_LENGTH = 64;
