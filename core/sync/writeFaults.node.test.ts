@@ -17,6 +17,13 @@ import {
 } from '../../features/events/requests';
 import { saveProcedureCheck } from '../../features/training/procedures';
 import {
+  postCancelSale,
+  postClearOrphan,
+  postLoan,
+  postReturn,
+  postSale,
+} from '../../features/inventory/requests';
+import {
   closeBody,
   einsatzPaths,
   incidentBody,
@@ -730,6 +737,209 @@ const procedureCheckWrite: Write = {
   held: async (c) => [countOf('SELECT COUNT(*) AS n FROM saa_checks WHERE note = ?', `Matrix ${c.mark}`)],
 };
 
+// Loans, returns, draft sales and their cancelling: straight to the server, tried again by a member
+// who saw them fail. A new partner named after the case makes each try's traces its own.
+const ORG = 1;
+const VILLAGE_FAIR_EVENT = 1011;
+const inv = () => serverDb();
+const partnerName = (c: Case) => `Matrix ${c.mark}`;
+
+/** Units of the articles `where` picks, back in store: no loan, no sale mark. */
+function releaseUnits(where: string, limit = 1): number[] {
+  const ids = (
+    inv()
+      .prepare(
+        `SELECT u.id FROM inventory_units u JOIN inventory_articles a ON a.id = u.article_id
+          WHERE u.organization_id = ? AND ${where} ORDER BY u.id LIMIT ?`,
+      )
+      .all(ORG, limit) as { id: number }[]
+  ).map((r) => r.id);
+  if (ids.length === 0) throw new Error(`no unit where ${where}`);
+  for (const id of ids) {
+    inv()
+      .prepare(
+        `UPDATE inventory_units SET status = 'AVAILABLE', loaned_to_user_id = NULL,
+           loaned_to_counterparty_id = NULL, sale_invoice_id = NULL WHERE id = ?`,
+      )
+      .run(id);
+    inv()
+      .prepare(
+        "UPDATE inventory_loans SET returned_at = datetime('now') WHERE unit_id = ? AND returned_at IS NULL",
+      )
+      .run(id);
+  }
+  return ids;
+}
+const LENDABLE = 'a.available_for_lending = 1 AND a.tracks_individual_units = 1';
+const SELLABLE = 'a.available_for_sale = 1 AND a.tracks_individual_units = 1';
+const assetOf = (id: number) =>
+  (inv().prepare('SELECT asset_number FROM inventory_units WHERE id = ?').get(id) as { asset_number: string })
+    .asset_number;
+const unitStatus = (id: number) =>
+  (inv().prepare('SELECT status FROM inventory_units WHERE id = ?').get(id) as { status: string }).status;
+const loansTo = (c: Case) =>
+  countOf(
+    `SELECT COUNT(*) AS n FROM inventory_loans l JOIN inventory_counterparties p ON p.id = l.borrower_counterparty_id
+      WHERE p.display_name = ? AND l.returned_at IS NULL`,
+    partnerName(c),
+  );
+const partnersNamed = (c: Case) =>
+  countOf('SELECT COUNT(*) AS n FROM inventory_counterparties WHERE display_name = ?', partnerName(c));
+const draftsOf = (c: Case) =>
+  countOf(
+    "SELECT COUNT(*) AS n FROM inventory_sale_invoices WHERE debtor_label = ? AND status = 'DRAFT'",
+    partnerName(c),
+  );
+const articleIdOf = (sku: string) =>
+  (
+    inv()
+      .prepare('SELECT id FROM inventory_articles WHERE organization_id = ? AND sku = ?')
+      .get(ORG, sku) as {
+      id: number;
+    }
+  ).id;
+const stockOnDrafts = (articleId: number, where: string, ...params: unknown[]) =>
+  (
+    inv()
+      .prepare(
+        `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM inventory_sale_stock_lines l
+           JOIN inventory_sale_invoices i ON i.id = l.invoice_id
+          WHERE l.article_id = ? AND i.status = 'DRAFT' AND ${where}`,
+      )
+      .get(articleId, ...params) as { n: number }
+  ).n;
+
+// Enough T-shirts in store for every case's sale.
+const stockUp = () =>
+  inv().prepare('UPDATE inventory_articles SET stock_quantity = 1000 WHERE id = ?').run(articleIdOf('TS-M'));
+
+const inventoryWrite = (w: Omit<Write, 'queued' | 'paths'>): Write => ({
+  ...w,
+  paths: [`${INVENTORY}*`],
+  queued: false,
+});
+
+const inventoryWrites: Write[] = [
+  inventoryWrite({
+    name: 'unit lent to a new partner',
+    user: 'inventar',
+    async prepare(c) {
+      c.before = releaseUnits(LENDABLE);
+    },
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        postLoan(s, { asset_number: assetOf(c.before[0]), borrower_create: { name: partnerName(c) } }, k),
+      ),
+    held: async (c) => [loansTo(c), partnersNamed(c)],
+  }),
+  inventoryWrite({
+    name: 'pool copy lent',
+    user: 'inventar',
+    async prepare(c) {
+      c.before = [articleIdOf('AED-TR')];
+      releaseUnits(`a.id = ${c.before[0]}`, 100);
+    },
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        postLoan(s, { article_id: c.before[0], borrower_create: { name: partnerName(c) } }, k),
+      ),
+    held: async (c) => [loansTo(c)],
+  }),
+  inventoryWrite({
+    name: 'unit returned',
+    user: 'inventar',
+    async prepare(c) {
+      c.before = releaseUnits(LENDABLE);
+      inv()
+        .prepare("UPDATE inventory_units SET status = 'ON_LOAN', loaned_to_user_id = ? WHERE id = ?")
+        .run(MITGLIED, c.before[0]);
+    },
+    attempt: (c) => eventTry(c, (s, k) => postReturn(s, { asset_number: assetOf(c.before[0]) }, k)),
+    held: async (c) => [unitStatus(c.before[0]) === 'AVAILABLE' ? 1 : 0],
+  }),
+  inventoryWrite({
+    name: 'unit sold on a draft',
+    user: 'kasse',
+    async prepare(c) {
+      c.before = releaseUnits(SELLABLE);
+    },
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        postSale(
+          s,
+          'sale',
+          { asset_number: assetOf(c.before[0]), borrower_create: { name: partnerName(c) } },
+          k,
+        ),
+      ),
+    held: async (c) => [draftsOf(c), unitStatus(c.before[0]) === 'SOLD' ? 1 : 0],
+  }),
+  inventoryWrite({
+    name: 'stock sold on a draft',
+    user: 'kasse',
+    prepare: async () => void stockUp(),
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        postSale(
+          s,
+          'sale',
+          { asset_number: 'TS-M', sale_quantity: 1, borrower_create: { name: partnerName(c) } },
+          k,
+        ),
+      ),
+    held: async (c) => [stockOnDrafts(articleIdOf('TS-M'), 'i.debtor_label = ?', partnerName(c))],
+  }),
+  inventoryWrite({
+    name: 'stock sold on the event of the day',
+    user: 'verkauf',
+    async prepare(c) {
+      stockUp();
+      c.before = [stockOnDrafts(articleIdOf('TS-M'), 'i.event_id = ?', VILLAGE_FAIR_EVENT)];
+    },
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        postSale(s, 'eventSale', { asset_number: 'TS-M', sale_quantity: 1, event_id: VILLAGE_FAIR_EVENT }, k),
+      ),
+    held: async (c) => [
+      stockOnDrafts(articleIdOf('TS-M'), 'i.event_id = ?', VILLAGE_FAIR_EVENT) - c.before[0],
+    ],
+  }),
+  inventoryWrite({
+    name: 'draft sale cancelled',
+    user: 'kasse',
+    async prepare(c) {
+      const [unit] = releaseUnits(SELLABLE);
+      const invoice = inv()
+        .prepare(
+          "INSERT INTO inventory_sale_invoices (organization_id, status, debtor_label, created_at) VALUES (?, 'DRAFT', ?, datetime('now'))",
+        )
+        .run(ORG, partnerName(c)).lastInsertRowid as number;
+      inv()
+        .prepare("UPDATE inventory_units SET status = 'SOLD', sale_invoice_id = ? WHERE id = ?")
+        .run(invoice, unit);
+      c.before = [invoice, unit];
+    },
+    attempt: (c) => eventTry(c, (s, k) => postCancelSale(s, c.before[0], k)),
+    held: async (c) => [
+      countOf(
+        "SELECT COUNT(*) AS n FROM inventory_sale_invoices WHERE id = ? AND status = 'CANCELLED'",
+        c.before[0],
+      ),
+      unitStatus(c.before[1]) === 'AVAILABLE' ? 1 : 0,
+    ],
+  }),
+  inventoryWrite({
+    name: 'sold mark released',
+    user: 'kasse',
+    async prepare(c) {
+      c.before = releaseUnits('a.tracks_individual_units = 1');
+      inv().prepare("UPDATE inventory_units SET status = 'SOLD' WHERE id = ?").run(c.before[0]);
+    },
+    attempt: (c) => eventTry(c, (s, k) => postClearOrphan(s, assetOf(c.before[0]), k)),
+    held: async (c) => [unitStatus(c.before[0]) === 'AVAILABLE' ? 1 : 0],
+  }),
+];
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -741,6 +951,7 @@ const WRITES: Write[] = [
   ...einsatzWrites,
   ...eventWrites,
   procedureCheckWrite,
+  ...inventoryWrites,
   {
     name: 'queued article',
     user: 'inventar',
