@@ -27,6 +27,8 @@ export type ScreenScrollProps = {
   scrollEnabled?: boolean;
   /** A drag of the page puts the keyboard away (a long form). */
   dismissKeyboardOnDrag?: boolean;
+  /** For a screen that brings its top back into view (a message shown there). */
+  scrollRef?: React.Ref<ScrollView>;
   testID?: string;
 };
 
@@ -43,11 +45,13 @@ export function ScreenScroll({
   contentStyle,
   scrollEnabled = true,
   dismissKeyboardOnDrag = false,
+  scrollRef,
   testID,
 }: ScreenScrollProps) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
+      ref={scrollRef}
       style={styles.screen}
       contentContainerStyle={[
         styles.content,

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, colors, Note, ScreenScroll, spacing } from '../../core/ui';
 import { AvailableUnitsSheet } from './AvailableUnitsSheet';
@@ -25,10 +25,15 @@ export function InventoryScreen() {
   const { t, signedIn, mode, busy, borrowers, units, reserved, actions, saleEvents, sheet } = v;
   const eventSale = mode === 'eventSale';
   const showBorrower = signedIn && (!eventSale || borrowers.manual);
+  const scroll = useRef<ScrollView>(null);
+  // The outcome of an action stands at the top, while its button may be far below.
+  useEffect(() => {
+    if (v.banner) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [v.banner]);
 
   return (
     <>
-      <ScreenScroll dismissKeyboardOnDrag testID="inventory-screen">
+      <ScreenScroll dismissKeyboardOnDrag scrollRef={scroll} testID="inventory-screen">
         {v.banner && (
           <BannerView
             banner={v.banner}
