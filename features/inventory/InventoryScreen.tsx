@@ -217,7 +217,7 @@ export function InventoryScreen() {
         onField={borrowers.setField}
         onConfirm={borrowers.manualForm.confirm}
         onCancel={borrowers.manualForm.cancel}
-        banner={v.banner}
+        banner={v.banner?.variant === 'error' && v.banner.title === t.bannerBorrower ? v.banner : null}
         onDismissBanner={v.dismissBanner}
         height={sheet.height}
         bottomInset={sheet.bottomInset}

@@ -52,7 +52,7 @@ export type ManualPartnerSheetProps = {
   onField: (field: ManualPartnerField, value: string) => void;
   onConfirm: () => void;
   onCancel: () => void;
-  /** The screen's banner, shown here too while the form covers the screen. */
+  /** The form's own refusal (a missing name), shown here while the form covers the screen. */
   banner: InventoryBanner | null;
   onDismissBanner: () => void;
   height: number;
