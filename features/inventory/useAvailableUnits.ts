@@ -1,17 +1,19 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { jsonText } from '../../core/api';
-import {
-  INVENTORY_CACHE_KEYS,
-  loadInventoryListSnapshot,
-  parseAvailableUnitsPayload,
-  replaceInventoryListSnapshot,
-} from '../../core/store';
+import { INVENTORY_CACHE_KEYS, parseAvailableUnitsPayload } from '../../core/store';
 import { useLatestRequest } from '../../core/ui';
 import type { Strings } from '../../i18n';
-import { errorBanner, isSaleMode, type AvailableUnit, type InventoryBanner, type InventoryMode } from './records';
-import { fetchAvailableUnits, listAnswer, type Session } from './requests';
+import {
+  errorBanner,
+  isSaleMode,
+  type AvailableUnit,
+  type InventoryBanner,
+  type InventoryMode,
+} from './records';
+import { fetchAvailableUnits, type Session } from './requests';
 import { filterAvailableUnits } from './reservations';
+import { loadStoredList, useLatest, useOpenFlag } from './storedList';
 
 export type AvailableUnitsState = {
   units: AvailableUnit[];
@@ -37,56 +39,32 @@ export function useAvailableUnits(a: {
 }): AvailableUnitsState {
   const [units, setUnits] = useState<AvailableUnit[]>([]);
   const [loading, setLoading] = useState(false);
-  const [open, setOpenState] = useState(false);
+  const { open, openRef, setOpen } = useOpenFlag();
   const [filter, setFilter] = useState('');
-  const openRef = useRef(false);
   const loads = useLatestRequest();
-  const latest = useRef(a);
-  useLayoutEffect(() => {
-    latest.current = a;
-  });
-
-  const setOpen = useCallback((next: boolean) => {
-    openRef.current = next;
-    setOpenState(next);
-  }, []);
+  const latest = useLatest(a);
 
   const load = useCallback(async () => {
     const { session, signedIn, mode, chosenEventId } = latest.current;
     if (!signedIn) return;
     const ticket = loads.begin();
     setLoading(true);
-    // The event-scoped sale list is kept under the catalog sale list's key.
-    const key = isSaleMode(mode) ? INVENTORY_CACHE_KEYS.availableSale : INVENTORY_CACHE_KEYS.availableLending;
-    let copyShown = false;
-    try {
-      const stored = await loadInventoryListSnapshot(key);
-      if (stored !== null && ticket.current()) {
-        setUnits(parseAvailableUnitsPayload(stored) as AvailableUnit[]);
-        copyShown = true;
-      }
-    } catch {
-      // An unreadable store means there is no copy to show; the server still answers.
-    }
-    if (!ticket.current()) return;
     const eventId = mode === 'eventSale' && chosenEventId !== null ? chosenEventId : undefined;
-    const answer = listAnswer(await fetchAvailableUnits(session, mode, eventId));
-    if (!ticket.current()) return;
-    if (answer.ok) {
-      const text = jsonText(answer.data);
-      setUnits(parseAvailableUnitsPayload(text) as AvailableUnit[]);
-      try {
-        await replaceInventoryListSnapshot(key, text);
-      } catch {
-        // The answer is shown all the same; the next load stores it again.
-      }
-    } else if (!copyShown) {
-      setUnits([]);
-      const { texts, setBanner } = latest.current;
-      setBanner(errorBanner(texts.bannerAvailableUnits, answer, texts));
-    }
+    await loadStoredList({
+      // The event-scoped sale list is kept under the catalog sale list's key.
+      key: isSaleMode(mode) ? INVENTORY_CACHE_KEYS.availableSale : INVENTORY_CACHE_KEYS.availableLending,
+      ticket,
+      fetch: () => fetchAvailableUnits(session, mode, eventId),
+      showCopy: (stored) => setUnits(parseAvailableUnitsPayload(stored) as AvailableUnit[]),
+      showAnswer: (data) => setUnits(parseAvailableUnitsPayload(jsonText(data)) as AvailableUnit[]),
+      failWithoutCopy: (answer) => {
+        setUnits([]);
+        const { texts, setBanner } = latest.current;
+        setBanner(errorBanner(texts.bannerAvailableUnits, answer, texts));
+      },
+    });
     if (ticket.current()) setLoading(false);
-  }, [loads]);
+  }, [loads, latest]);
 
   const openSheet = useCallback(() => {
     setFilter('');
@@ -98,7 +76,7 @@ export function useAvailableUnits(a: {
 
   const reloadIfOpen = useCallback(async () => {
     if (openRef.current) await load();
-  }, [load]);
+  }, [load, openRef]);
 
   const shown = useMemo(() => filterAvailableUnits(units, filter), [units, filter]);
 

@@ -1,17 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
-import { isRecord, jsonText, textOf } from '../../core/api';
-import {
-  INVENTORY_CACHE_KEYS,
-  loadInventoryListSnapshot,
-  parseReservedSalePayload,
-  replaceInventoryListSnapshot,
-} from '../../core/store';
+import { isRecord, textOf } from '../../core/api';
+import { INVENTORY_CACHE_KEYS, parseReservedSalePayload } from '../../core/store';
 import { useLatestRequest } from '../../core/ui';
 import type { Strings } from '../../i18n';
 import { errorBanner, type BulkDraftInvoice, type InventoryBanner, type ReservedSaleUnit } from './records';
-import { fetchReservedSales, listAnswer, type Session } from './requests';
+import { fetchReservedSales, type Session } from './requests';
 import { findReservedUnitByCode } from './reservations';
+import { loadStoredList, useLatest, useOpenFlag } from './storedList';
 
 export type ReservedSalesState = {
   units: ReservedSaleUnit[];
@@ -45,21 +41,12 @@ export function useReservedSales(a: {
   const [units, setUnits] = useState<ReservedSaleUnit[]>([]);
   const [bulkDrafts, setBulkDrafts] = useState<BulkDraftInvoice[]>([]);
   const [loading, setLoading] = useState(false);
-  const [open, setOpenState] = useState(false);
+  const { open, openRef, setOpen } = useOpenFlag();
   const [filter, setFilter] = useState('');
   const returnFlag = useRef(false);
-  const openRef = useRef(false);
   const unitsRef = useRef<ReservedSaleUnit[]>([]);
   const loads = useLatestRequest();
-  const latest = useRef(a);
-  useLayoutEffect(() => {
-    latest.current = a;
-  });
-
-  const setOpen = useCallback((next: boolean) => {
-    openRef.current = next;
-    setOpenState(next);
-  }, []);
+  const latest = useLatest(a);
 
   const show = useCallback((nextUnits: ReservedSaleUnit[], nextDrafts: BulkDraftInvoice[]) => {
     unitsRef.current = nextUnits;
@@ -72,34 +59,23 @@ export function useReservedSales(a: {
     if (!signedIn) return;
     const ticket = loads.begin();
     setLoading(true);
-    let copyShown = false;
-    try {
-      const stored = await loadInventoryListSnapshot(KEY);
-      if (stored !== null && ticket.current()) {
+    await loadStoredList({
+      key: KEY,
+      ticket,
+      fetch: () => fetchReservedSales(session),
+      showCopy: (stored) => {
         const copy = parseReservedSalePayload(stored);
         show(records(copy.units), records(copy.bulk));
-        copyShown = true;
-      }
-    } catch {
-      // An unreadable store means there is no copy to show; the server still answers.
-    }
-    if (!ticket.current()) return;
-    const answer = listAnswer(await fetchReservedSales(session));
-    if (!ticket.current()) return;
-    if (answer.ok) {
-      show(records(answer.data.units), records(answer.data.bulk_draft_invoices));
-      try {
-        await replaceInventoryListSnapshot(KEY, jsonText(answer.data));
-      } catch {
-        // The answer is shown all the same; the next load stores it again.
-      }
-    } else if (!copyShown) {
-      show([], []);
-      const { texts, setBanner } = latest.current;
-      setBanner(errorBanner(texts.bannerReserved, answer, texts));
-    }
+      },
+      showAnswer: (data) => show(records(data.units), records(data.bulk_draft_invoices)),
+      failWithoutCopy: (answer) => {
+        show([], []);
+        const { texts, setBanner } = latest.current;
+        setBanner(errorBanner(texts.bannerReserved, answer, texts));
+      },
+    });
     if (ticket.current()) setLoading(false);
-  }, [loads, show]);
+  }, [loads, show, latest]);
 
   const openSheet = useCallback(() => {
     setFilter('');
@@ -114,7 +90,7 @@ export function useReservedSales(a: {
 
   const reloadIfOpen = useCallback(async () => {
     if (openRef.current) await load();
-  }, [load]);
+  }, [load, openRef]);
 
   const hideForScanner = useCallback(() => setOpen(false), [setOpen]);
 
