@@ -53,6 +53,7 @@ export {
   type SheetEntryProps,
 } from './BottomSheet';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Chip, type ChipProps } from './Chip';
 export { FieldLabel, TextField, type TextFieldProps } from './TextField';
 export {
   ChoiceDialog,

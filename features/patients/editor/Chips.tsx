@@ -1,51 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '../../../core/api';
-import { colors, fontSize, opacity, radius, spacing } from '../../../core/ui';
+import { Chip, spacing } from '../../../core/ui';
+
+export { Chip };
 
 export type ChipOption = { value: string; label: string };
-
-type ChipProps = {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  /** Dimmed and inert. */
-  disabled?: boolean;
-  /** The colour of a chosen chip; teal unless the meaning asks for another. */
-  chosenColor?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
-
-/** One choice; a chosen one is filled. */
-export function Chip({
-  label,
-  chosen,
-  onPress,
-  disabled = false,
-  chosenColor = colors.chosen,
-  style,
-  testID,
-}: ChipProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen, disabled }}
-      style={[
-        styles.chip,
-        chosen && { backgroundColor: chosenColor, borderColor: chosenColor },
-        disabled && styles.disabled,
-        style,
-      ]}
-      testID={testID}
-    >
-      <Text style={[styles.text, chosen && styles.chosenText]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** A wrapping row of choices for one value; a missing value counts as the empty one. */
 export function ChipRow({
@@ -80,15 +41,4 @@ export function ChipRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.pill,
-    paddingVertical: spacing.xs + 2,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  text: { fontSize: fontSize.small, color: colors.text, fontWeight: '600' },
-  chosenText: { color: colors.onDark },
-  disabled: { opacity: opacity.disabled },
 });
