@@ -49,24 +49,32 @@ export function writeQrVideo(video: string, text: string): void {
 
 /** A still picture of a one-dimensional code (`format` as the drawing library names it, e.g. CODE128, EAN13). */
 export function writeBarcodeVideo(video: string, text: string, format: string): void {
-  // Drawn into a plain object, the library gives the bars as a string of 1s and 0s.
-  const drawn: { encodings?: { data: string }[] } = {};
-  JsBarcode(drawn, text, { format });
-  const bars = (drawn.encodings ?? []).map((e) => e.data).join('');
-  if (bars === '') throw new Error(`no bars for ${format} ${text}`);
-  const quiet = 12;
-  const scale = Math.floor((WIDTH * 0.9) / (bars.length + 2 * quiet));
-  if (scale < 1) throw new Error(`${format} ${text} is too long for the picture`);
-  const left = Math.floor((WIDTH - bars.length * scale) / 2);
-  const top = Math.floor(HEIGHT * 0.25);
-  const bottom = Math.floor(HEIGHT * 0.75);
+  writeBarcodesVideo(video, [{ text, format }]);
+}
+
+/** One-dimensional codes stacked in one still picture, each in its own band (a reader sees them all at once). */
+export function writeBarcodesVideo(video: string, codes: { text: string; format: string }[]): void {
   const luma = Buffer.alloc(WIDTH * HEIGHT, PAPER);
-  for (let y = top; y < bottom; y++) {
-    for (let i = 0; i < bars.length; i++) {
-      if (bars[i] !== '1') continue;
-      const start = y * WIDTH + left + i * scale;
-      luma.fill(INK, start, start + scale);
+  const band = Math.floor(HEIGHT / codes.length);
+  codes.forEach(({ text, format }, n) => {
+    // Drawn into a plain object, the library gives the bars as a string of 1s and 0s.
+    const drawn: { encodings?: { data: string }[] } = {};
+    JsBarcode(drawn, text, { format });
+    const bars = (drawn.encodings ?? []).map((e) => e.data).join('');
+    if (bars === '') throw new Error(`no bars for ${format} ${text}`);
+    const quiet = 12;
+    const scale = Math.floor((WIDTH * 0.9) / (bars.length + 2 * quiet));
+    if (scale < 1) throw new Error(`${format} ${text} is too long for the picture`);
+    const left = Math.floor((WIDTH - bars.length * scale) / 2);
+    const top = n * band + Math.floor(band * 0.25);
+    const bottom = n * band + Math.floor(band * 0.75);
+    for (let y = top; y < bottom; y++) {
+      for (let i = 0; i < bars.length; i++) {
+        if (bars[i] !== '1') continue;
+        const start = y * WIDTH + left + i * scale;
+        luma.fill(INK, start, start + scale);
+      }
     }
-  }
+  });
   writeStill(video, luma);
 }
