@@ -130,7 +130,11 @@ test('a camera the browser refuses gives the camera banner and opens no scanner'
     Object.defineProperty(navigator.permissions, 'query', {
       value: (d: PermissionDescriptor) =>
         d.name === ('camera' as PermissionName)
-          ? Promise.resolve({ state: 'denied', name: 'camera', onchange: null } as unknown as PermissionStatus)
+          ? Promise.resolve({
+              state: 'denied',
+              name: 'camera',
+              onchange: null,
+            } as unknown as PermissionStatus)
           : query(d),
     });
   });

@@ -295,7 +295,9 @@ test('a member on a sale shift starts in the event sale, sells and cancels on th
   await expect(banner(page)).toHaveCount(0);
   await lookUp(page, 'INV-000101');
   await expect(page.getByTestId('inventory-banner-title')).toHaveText('Suche');
-  await expect(bannerBody(page)).toHaveText('You do not have permission to use the inventory of this organization.');
+  await expect(bannerBody(page)).toHaveText(
+    'You do not have permission to use the inventory of this organization.',
+  );
   await expect(result(page)).toHaveCount(0);
 });
 

@@ -17,7 +17,15 @@ export type BannerViewProps = {
 };
 
 /** The screen's one message: an outcome or a failure, with its dismiss button. */
-export function BannerView({ banner, texts, busy, saleMode, onDismiss, onCancelDraft, testID = 'inventory-banner' }: BannerViewProps) {
+export function BannerView({
+  banner,
+  texts,
+  busy,
+  saleMode,
+  onDismiss,
+  onCancelDraft,
+  testID = 'inventory-banner',
+}: BannerViewProps) {
   const look = inventoryPalette[banner.variant];
   const invoiceId = banner.cancelInvoiceId;
   return (
@@ -43,7 +51,13 @@ export function BannerView({ banner, texts, busy, saleMode, onDismiss, onCancelD
             testID={`${testID}-cancel`}
           />
         )}
-        <Button title={texts.dismiss} variant="secondary" compact onPress={onDismiss} testID={`${testID}-dismiss`} />
+        <Button
+          title={texts.dismiss}
+          variant="secondary"
+          compact
+          onPress={onDismiss}
+          testID={`${testID}-dismiss`}
+        />
       </View>
     </View>
   );

@@ -46,7 +46,13 @@ export function BorrowerBlock({
           {name !== '' ? name : t.borrowerDash}
         </Text>
         <View style={styles.buttons}>
-          <Button title={t.borrowerEditDetails} variant="secondary" compact onPress={onEditManual} testID="inventory-borrower-edit" />
+          <Button
+            title={t.borrowerEditDetails}
+            variant="secondary"
+            compact
+            onPress={onEditManual}
+            testID="inventory-borrower-edit"
+          />
           {rows.length > 0 && (
             <Button
               title={t.borrowerUseSyncedList}
@@ -67,7 +73,13 @@ export function BorrowerBlock({
           {chosen ? `${chosen.display_name} (${borrowerKindLabel(chosen, t)})` : t.borrowerDash}
         </Text>
         <View style={styles.buttons}>
-          <Button title={t.borrowerChange} variant="secondary" compact onPress={onChange} testID="inventory-borrower-change" />
+          <Button
+            title={t.borrowerChange}
+            variant="secondary"
+            compact
+            onPress={onChange}
+            testID="inventory-borrower-change"
+          />
         </View>
       </>
     );
@@ -77,7 +89,12 @@ export function BorrowerBlock({
   return (
     <View style={styles.block} testID="inventory-borrower">
       {body}
-      <Button title={t.borrowerNotInList} variant="link" onPress={onNotInList} testID="inventory-manual-open" />
+      <Button
+        title={t.borrowerNotInList}
+        variant="link"
+        onPress={onNotInList}
+        testID="inventory-manual-open"
+      />
     </View>
   );
 }

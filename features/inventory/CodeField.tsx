@@ -27,7 +27,13 @@ export function CodeField({ texts, value, onChange, busy, onLookup, onScan }: Co
         testID="inventory-code"
       />
       <View style={styles.buttons}>
-        <Button title={texts.lookup} onPress={onLookup} disabled={busy} style={styles.button} testID="inventory-lookup" />
+        <Button
+          title={texts.lookup}
+          onPress={onLookup}
+          disabled={busy}
+          style={styles.button}
+          testID="inventory-lookup"
+        />
         <Button
           title={texts.scan}
           variant="secondary"

@@ -127,7 +127,13 @@ const todayAt = (h: number, m: number) => {
   d.setHours(h, m, 0, 0);
   return d.toISOString();
 };
-const fair = { id: 1011, title: 'Dorffest', start_datetime: todayAt(0, 30), end_datetime: todayAt(23, 0), shifts: [] };
+const fair = {
+  id: 1011,
+  title: 'Dorffest',
+  start_datetime: todayAt(0, 30),
+  end_datetime: todayAt(23, 0),
+  shifts: [],
+};
 
 const unit = (status: string) => ({
   scan_kind: 'unit',
@@ -150,7 +156,12 @@ beforeEach(() => {
   mockScanner = null;
   mockPermission = 'granted';
   mockRequest.mockReset().mockResolvedValue(false);
-  Object.assign(mockSession, { apiBase: 'http://srv', accessToken: 'tok', isLoggedIn: true, lastSyncAt: null });
+  Object.assign(mockSession, {
+    apiBase: 'http://srv',
+    accessToken: 'tok',
+    isLoggedIn: true,
+    lastSyncAt: null,
+  });
   mockSession.syncNow = jest.fn(async () => ({ ok: true }));
   mockStore.gates.mockReset().mockResolvedValue(null);
   mockStore.borrowers
@@ -193,7 +204,10 @@ const bannerText = () => {
   const banner = screen.queryByTestId('inventory-banner');
   if (!banner) return null;
   const b = within(banner);
-  return [b.getByTestId('inventory-banner-title').props.children, b.getByTestId('inventory-banner-body').props.children];
+  return [
+    b.getByTestId('inventory-banner-title').props.children,
+    b.getByTestId('inventory-banner-body').props.children,
+  ];
 };
 
 async function lookUp(code: string) {
@@ -282,7 +296,12 @@ test('without a server root the code field stays, a look-up sends nothing and th
   expect(mockApi.lookup).not.toHaveBeenCalled();
   expect(mockSession.syncNow).not.toHaveBeenCalled();
   expect(screen.getByTestId('inventory-not-signed-in')).toBeTruthy();
-  for (const id of ['inventory-modes', 'inventory-units-open', 'inventory-reserved-open', 'inventory-borrower']) {
+  for (const id of [
+    'inventory-modes',
+    'inventory-units-open',
+    'inventory-reserved-open',
+    'inventory-borrower',
+  ]) {
     expect(screen.queryByTestId(id)).toBeNull();
   }
 });
@@ -319,7 +338,10 @@ describe('loan', () => {
 
     expect(mockApi.loan).toHaveBeenCalledWith({ asset_number: 'INV-000101', borrower_user_id: 5 });
     expect(mockApi.lookup).toHaveBeenLastCalledWith('INV-000101', undefined);
-    expect(bannerText()).toEqual([INVENTORY.bannerLoan, (INVENTORY.loanSuccess + INVENTORY.loanSuccessNewPartner).trim()]);
+    expect(bannerText()).toEqual([
+      INVENTORY.bannerLoan,
+      (INVENTORY.loanSuccess + INVENTORY.loanSuccessNewPartner).trim(),
+    ]);
     const card = within(screen.getByTestId('inventory-result'));
     expect(card.getByText(`${INVENTORY.statusLabel}: ${INVENTORY.statusOnLoan}`)).toBeTruthy();
     expect(card.getByText(`${INVENTORY.onLoanTo}: Nina Brunner`)).toBeTruthy();
@@ -346,7 +368,9 @@ describe('loan', () => {
     fireEvent.changeText(screen.getByTestId('inventory-manual-name'), '   ');
     await press('inventory-manual-confirm');
     expect(screen.getByTestId('inventory-manual-sheet')).toBeTruthy();
-    expect(within(screen.getByTestId('inventory-manual-banner')).getByText(INVENTORY.manualNameRequiredBanner)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('inventory-manual-banner')).getByText(INVENTORY.manualNameRequiredBanner),
+    ).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('inventory-manual-name'), '  Urs Gerber ');
     fireEvent.changeText(screen.getByTestId('inventory-manual-contact_email'), '  ');
@@ -356,7 +380,10 @@ describe('loan', () => {
 
     await lookUp('INV-000101');
     await press('inventory-loan');
-    expect(mockApi.loan).toHaveBeenCalledWith({ asset_number: 'INV-000101', borrower_create: { name: 'Urs Gerber' } });
+    expect(mockApi.loan).toHaveBeenCalledWith({
+      asset_number: 'INV-000101',
+      borrower_create: { name: 'Urs Gerber' },
+    });
   });
 });
 
@@ -369,7 +396,11 @@ test('a sale sends the whole quantity and its banner cancels the draft', async (
   await lookUp('TS-1');
   fireEvent.changeText(screen.getByTestId('inventory-quantity'), '2.7');
   await press('inventory-sale');
-  expect(mockApi.sale).toHaveBeenCalledWith('sale', { asset_number: 'TS-1', sale_quantity: 2, borrower_user_id: 5 });
+  expect(mockApi.sale).toHaveBeenCalledWith('sale', {
+    asset_number: 'TS-1',
+    sale_quantity: 2,
+    borrower_user_id: 5,
+  });
   expect(bannerText()).toEqual([INVENTORY.bannerSale, INVENTORY.saleSuccess(77)]);
 
   await press('inventory-banner-cancel');
@@ -380,11 +411,25 @@ test('a sale sends the whole quantity and its banner cancels the draft', async (
 
 test('a row tapped while an action runs is looked up at once, and the older answer does not replace it', async () => {
   const reservedUnits = [
-    { unit_id: 1, asset_number: 'INV-000505', article_title: 'Defi', invoice_id: 7, can_cancel_invoice: true },
-    { unit_id: 2, asset_number: 'INV-000506', article_title: 'Trage', invoice_id: 8, can_cancel_invoice: true },
+    {
+      unit_id: 1,
+      asset_number: 'INV-000505',
+      article_title: 'Defi',
+      invoice_id: 7,
+      can_cancel_invoice: true,
+    },
+    {
+      unit_id: 2,
+      asset_number: 'INV-000506',
+      article_title: 'Trage',
+      invoice_id: 8,
+      can_cancel_invoice: true,
+    },
   ];
   mockApi.reserved.mockResolvedValue(ok({ units: reservedUnits, bulk_draft_invoices: [] }));
-  mockApi.lookup.mockResolvedValueOnce(ok({ ...unit('SOLD'), asset_number: 'INV-000505', article_title: 'Defi' }));
+  mockApi.lookup.mockResolvedValueOnce(
+    ok({ ...unit('SOLD'), asset_number: 'INV-000505', article_title: 'Defi' }),
+  );
   await show();
   await lookUp('INV-000505');
 
@@ -398,13 +443,17 @@ test('a row tapped while an action runs is looked up at once, and the older answ
 
   await press('inventory-reserved-pick-u-2-8');
   expect(mockApi.lookup).toHaveBeenLastCalledWith('INV-000506', undefined);
-  await act(async () => tapped.resolve(ok({ ...unit('SOLD'), asset_number: 'INV-000506', article_title: 'Trage' })));
+  await act(async () =>
+    tapped.resolve(ok({ ...unit('SOLD'), asset_number: 'INV-000506', article_title: 'Trage' })),
+  );
   await flush();
   expect(screen.getByTestId('inventory-result-title').props.children).toBe('Trage');
   // The cancel still runs: its busy mark stays until its own re-look-up has come.
   expect(screen.getByTestId('inventory-busy')).toBeTruthy();
 
-  await act(async () => again.resolve(ok({ ...unit('AVAILABLE'), asset_number: 'INV-000505', article_title: 'Defi' })));
+  await act(async () =>
+    again.resolve(ok({ ...unit('AVAILABLE'), asset_number: 'INV-000505', article_title: 'Defi' })),
+  );
   await flush();
   expect(screen.getByTestId('inventory-result-title').props.children).toBe('Trage');
   expect(screen.queryByTestId('inventory-busy')).toBeNull();
@@ -476,11 +525,19 @@ describe('camera', () => {
 });
 
 describe('units sheet', () => {
-  const copy = JSON.stringify({ units: [{ unit_id: 3, asset_number: 'INV-000103', article_title: 'Stored' }] });
+  const copy = JSON.stringify({
+    units: [{ unit_id: 3, asset_number: 'INV-000103', article_title: 'Stored' }],
+  });
   const served = ok({ units: [{ unit_id: 4, asset_number: 'INV-000104', article_title: 'Served' }] });
   test.each<[string, string | null, ApiResult, string[], string | null]>([
     ['a refusal keeps the stored copy, silently', copy, refused('nope'), ['INV-000103'], null],
-    ['a 2xx that is no record keeps the stored copy', copy, ok({ detail: 'portal' }, false), ['INV-000103'], null],
+    [
+      'a 2xx that is no record keeps the stored copy',
+      copy,
+      ok({ detail: 'portal' }, false),
+      ['INV-000103'],
+      null,
+    ],
     ['a refusal without a copy empties the list with a banner', null, refused('nope'), [], 'nope'],
     ['a good answer replaces the copy', copy, served, ['INV-000104'], null],
     ['a failed read counts as no copy', 'throw', refused('nope'), [], 'nope'],
@@ -500,7 +557,9 @@ describe('units sheet', () => {
 
   test('a good answer is shown although storing it fails; a tapped row is looked up', async () => {
     mockStore.writeList.mockRejectedValue(new Error('disk full'));
-    mockApi.units.mockResolvedValue(ok({ units: [{ unit_id: 4, asset_number: 'INV-000104', article_title: 'Served' }] }));
+    mockApi.units.mockResolvedValue(
+      ok({ units: [{ unit_id: 4, asset_number: 'INV-000104', article_title: 'Served' }] }),
+    );
     mockApi.lookup.mockResolvedValue(ok({ ...unit('AVAILABLE'), asset_number: 'INV-000104' }));
     await show();
     await press('inventory-units-open');

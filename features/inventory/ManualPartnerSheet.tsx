@@ -18,10 +18,26 @@ type FieldLook = {
 const optional = (t: Texts) => t.placeholderOptional;
 
 const FIELDS: Record<ManualPartnerField, FieldLook> = {
-  name: { label: (t) => t.manualNameLabel, placeholder: (t) => t.placeholderRequired, input: { autoCapitalize: 'words' } },
-  address_street: { label: (t) => t.manualStreet, placeholder: optional, input: { autoCapitalize: 'sentences' } },
-  address_house_number: { label: (t) => t.manualHouseNumber, placeholder: optional, input: { autoCapitalize: 'none' } },
-  address_postal_code: { label: (t) => t.manualPostalCode, placeholder: optional, input: { autoCapitalize: 'none' } },
+  name: {
+    label: (t) => t.manualNameLabel,
+    placeholder: (t) => t.placeholderRequired,
+    input: { autoCapitalize: 'words' },
+  },
+  address_street: {
+    label: (t) => t.manualStreet,
+    placeholder: optional,
+    input: { autoCapitalize: 'sentences' },
+  },
+  address_house_number: {
+    label: (t) => t.manualHouseNumber,
+    placeholder: optional,
+    input: { autoCapitalize: 'none' },
+  },
+  address_postal_code: {
+    label: (t) => t.manualPostalCode,
+    placeholder: optional,
+    input: { autoCapitalize: 'none' },
+  },
   address_city: { label: (t) => t.manualCity, placeholder: optional, input: { autoCapitalize: 'words' } },
   country_code: {
     label: (t) => t.manualCountryCode,
@@ -38,7 +54,11 @@ const FIELDS: Record<ManualPartnerField, FieldLook> = {
     placeholder: (t) => t.manualIbanPlaceholder,
     input: { autoCapitalize: 'characters', autoCorrect: false },
   },
-  phone_landline: { label: (t) => t.manualLandline, placeholder: optional, input: { keyboardType: 'phone-pad' } },
+  phone_landline: {
+    label: (t) => t.manualLandline,
+    placeholder: optional,
+    input: { keyboardType: 'phone-pad' },
+  },
   phone_mobile: { label: (t) => t.manualMobile, placeholder: optional, input: { keyboardType: 'phone-pad' } },
   notes: { label: (t) => t.manualNotes, placeholder: optional, input: { multiline: true } },
 };
@@ -111,7 +131,11 @@ export function ManualPartnerSheet({
           />
         );
       })}
-      <Button title={saleMode ? t.useForSale : t.useForLoan} onPress={onConfirm} testID="inventory-manual-confirm" />
+      <Button
+        title={saleMode ? t.useForSale : t.useForLoan}
+        onPress={onConfirm}
+        testID="inventory-manual-confirm"
+      />
     </BottomSheet>
   );
 }

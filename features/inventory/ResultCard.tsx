@@ -19,7 +19,17 @@ export type ResultCardProps = {
 };
 
 /** What the code named, with the actions that fit the mode and the item's state. */
-export function ResultCard({ texts: t, model, busy, saleBlocked, quantity, onQuantity, onLoan, onReturn, onSell }: ResultCardProps) {
+export function ResultCard({
+  texts: t,
+  model,
+  busy,
+  saleBlocked,
+  quantity,
+  onQuantity,
+  onLoan,
+  onReturn,
+  onSell,
+}: ResultCardProps) {
   return (
     <View style={styles.card} testID="inventory-result">
       <Text style={styles.title} testID="inventory-result-title">
@@ -54,8 +64,18 @@ export function ResultCard({ texts: t, model, busy, saleBlocked, quantity, onQua
         />
       )}
       {model.loan && <Button title={t.loan} onPress={onLoan} disabled={busy} testID="inventory-loan" />}
-      {model.ret && <Button title={t.return} variant="secondary" onPress={onReturn} disabled={busy} testID="inventory-return" />}
-      {model.sale && <Button title={t.sale} onPress={onSell} disabled={busy || saleBlocked} testID="inventory-sale" />}
+      {model.ret && (
+        <Button
+          title={t.return}
+          variant="secondary"
+          onPress={onReturn}
+          disabled={busy}
+          testID="inventory-return"
+        />
+      )}
+      {model.sale && (
+        <Button title={t.sale} onPress={onSell} disabled={busy || saleBlocked} testID="inventory-sale" />
+      )}
     </View>
   );
 }

@@ -158,7 +158,8 @@ export function useInventoryActions(a: {
         let text: string;
         if (lend) {
           if (chosenRow) await persistBorrowerPick(chosenRow);
-          text = t.loanSuccess + (answer.data.created_new_counterparty === true ? t.loanSuccessNewPartner : '');
+          text =
+            t.loanSuccess + (answer.data.created_new_counterparty === true ? t.loanSuccessNewPartner : '');
         } else {
           const note = textOf(answer.data.invoice_message);
           text = t.returnSuccess + (note.trim() !== '' ? `\n\n${note}` : '');
@@ -201,7 +202,11 @@ export function useInventoryActions(a: {
     if (L.mode === 'eventSale' && !L.manual) {
       if (L.eventSaleBlocked) {
         setBanner(
-          plainBanner(t.bannerSale, L.contextLoading ? t.eventSaleContextLoading : t.eventSaleShiftNeedPick, t),
+          plainBanner(
+            t.bannerSale,
+            L.contextLoading ? t.eventSaleContextLoading : t.eventSaleShiftNeedPick,
+            t,
+          ),
         );
         return;
       }
@@ -236,7 +241,8 @@ export function useInventoryActions(a: {
       if (chosenRow) await persistBorrowerPick(chosenRow);
       const invoiceId = answer.data.invoice_id as number;
       const text =
-        t.saleSuccess(invoiceId) + (answer.data.created_new_counterparty === true ? t.saleSuccessNewPartner : '');
+        t.saleSuccess(invoiceId) +
+        (answer.data.created_new_counterparty === true ? t.saleSuccessNewPartner : '');
       setBanner(successBanner(t.bannerSale, text, t, invoiceId));
       await runLookup(code, true);
     } finally {

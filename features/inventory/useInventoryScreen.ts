@@ -10,7 +10,13 @@ import { useCameraPermission } from '../../platform/camera';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { isSaleMode, type InventoryBanner, type InventoryLookupResult, type InventoryMode } from './records';
 import type { Session } from './requests';
-import { chosenSaleShift, eventSaleBlocked, eventSaleDebtorLabel, isFailedContext, saleShiftChoices } from './sale';
+import {
+  chosenSaleShift,
+  eventSaleBlocked,
+  eventSaleDebtorLabel,
+  isFailedContext,
+  saleShiftChoices,
+} from './sale';
 import { useAvailableUnits } from './useAvailableUnits';
 import { useBorrowers } from './useBorrowers';
 import { useEventSaleContext } from './useEventSaleContext';
@@ -133,9 +139,25 @@ export function useInventoryScreen() {
 
   // Once per focus: the gate's mode, the borrowers, one full sync, the borrowers again. A step after
   // a wait runs only while the screen still has focus.
-  const focusInputs = useRef({ isLoggedIn, signedIn, syncNow, mobileOrg, mobileUser, changeMode, load: borrowers.load });
+  const focusInputs = useRef({
+    isLoggedIn,
+    signedIn,
+    syncNow,
+    mobileOrg,
+    mobileUser,
+    changeMode,
+    load: borrowers.load,
+  });
   useLayoutEffect(() => {
-    focusInputs.current = { isLoggedIn, signedIn, syncNow, mobileOrg, mobileUser, changeMode, load: borrowers.load };
+    focusInputs.current = {
+      isLoggedIn,
+      signedIn,
+      syncNow,
+      mobileOrg,
+      mobileUser,
+      changeMode,
+      load: borrowers.load,
+    };
   });
   useFocusEffect(
     useCallback(() => {
@@ -291,8 +313,16 @@ export function useInventoryScreen() {
     setQuantity,
     sheet: { height: sheetHeight, bottomInset: insets.bottom },
     saleEvents,
-    eventSheet: { open: eventSheetOpen, show: () => setEventSheetOpen(true), close: () => setEventSheetOpen(false) },
-    shiftSheet: { open: shiftSheetOpen, show: () => setShiftSheetOpen(true), close: () => setShiftSheetOpen(false) },
+    eventSheet: {
+      open: eventSheetOpen,
+      show: () => setEventSheetOpen(true),
+      close: () => setEventSheetOpen(false),
+    },
+    shiftSheet: {
+      open: shiftSheetOpen,
+      show: () => setShiftSheetOpen(true),
+      close: () => setShiftSheetOpen(false),
+    },
     eventSaleUnavailable: saleEvents.loading || saleEvents.events.length === 0,
     context,
     contextLoading,
