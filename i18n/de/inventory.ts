@@ -174,7 +174,7 @@ export const INVENTORY = {
   modalReservedSub:
     'Serien-Zeilen: antippen lädt das Stück. Lager/SKU-Zeilen: Entwurfs-Rechnung stornieren, um die Menge freizugeben. Schaltflächen nur, wenn der Server es erlaubt.',
   bulkDraftReservationTitle: 'Verkaufsentwurf (Lager / SKU)',
-  filterReservedList: 'Nach Artikel, Nummer, Rechnung, Schuldner…',
+  filterReservedList: 'Nach Artikel, Nummer, Rechnung, Rechnungsempfänger…',
   scanReservedHint:
     'Passende Inventarnummer öffnet die Suche; sonst wird der Code als Filter gesetzt (z. B. SKU in Entwurfszeilen).',
   saleReservedDebtor: (debtor: string): string => `Rechnungsempfänger: ${debtor}`,
