@@ -37,16 +37,28 @@ export function createdArticleIdForPendingArticle(pendingArticleId: number): num
   return createdArticles.get(-pendingArticleId) ?? null;
 }
 
-export async function enqueueInventoryArticleCreate(body: JsonObject): Promise<number> {
+/**
+ * Queues a new article. A write that was sent but got no answer is queued under the key it was
+ * sent with, so that the server answers its delivery with the first answer instead of creating
+ * the article twice.
+ */
+export async function enqueueInventoryArticleCreate(
+  body: JsonObject,
+  idempotencyKey: string = newIdempotencyKey(),
+): Promise<number> {
   const db = await getDb();
   const r = await db.run(
     'INSERT INTO inventory_article_create_queue (payload, idempotency_key) VALUES (?, ?)',
-    [JSON.stringify(body), newIdempotencyKey()],
+    [JSON.stringify(body), idempotencyKey],
   );
   return r.lastInsertRowId;
 }
 
-export async function enqueueInventoryPutAway(body: JsonObject): Promise<void> {
+/** Queues a put-away; a sent one that got no answer keeps its key, as a new article does. */
+export async function enqueueInventoryPutAway(
+  body: JsonObject,
+  idempotencyKey: string = newIdempotencyKey(),
+): Promise<void> {
   const db = await getDb();
   // Looked up inside the transaction: it runs either before a delivery rewrites the queued
   // put-aways of a created article (and is rewritten with them) or after (and sees the id).
@@ -56,7 +68,7 @@ export async function enqueueInventoryPutAway(body: JsonObject): Promise<void> {
     const stored = created === null ? body : { ...body, article_id: created };
     await tx.run('INSERT INTO inventory_put_away_queue (payload, idempotency_key) VALUES (?, ?)', [
       JSON.stringify(stored),
-      newIdempotencyKey(),
+      idempotencyKey,
     ]);
   });
 }
