@@ -297,4 +297,9 @@ export const proceduresPalette = {
 export const inventoryPalette = {
   error: { background: '#fef2f2', border: '#fecaca', text: colors.dangerStrong },
   success: { background: '#ecfdf5', border: '#a7f3d0', text: colors.success },
-} as const satisfies Record<'error' | 'success', { background: string; border: string; text: string }>;
+  /** The stock-in screen's success banner has a stronger border. */
+  receiveSuccess: { background: '#ecfdf5', border: '#6ee7b7', text: colors.success },
+} as const satisfies Record<
+  'error' | 'success' | 'receiveSuccess',
+  { background: string; border: string; text: string }
+>;

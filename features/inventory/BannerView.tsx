@@ -13,6 +13,8 @@ export type BannerViewProps = {
   saleMode: boolean;
   onDismiss: () => void;
   onCancelDraft: (invoiceId: number) => void;
+  /** The ground, border and text colours, when a screen shows its banner in its own look. */
+  look?: { background: string; border: string; text: string };
   testID?: string;
 };
 
@@ -24,9 +26,9 @@ export function BannerView({
   saleMode,
   onDismiss,
   onCancelDraft,
+  look = inventoryPalette[banner.variant],
   testID = 'inventory-banner',
 }: BannerViewProps) {
-  const look = inventoryPalette[banner.variant];
   const invoiceId = banner.cancelInvoiceId;
   return (
     <View
