@@ -485,6 +485,8 @@ export { ATTENDANCE, EVENTS } from './events';
 
 export { INVENTORY } from './inventory';
 
+export { INVENTORY_RECEIVE } from './inventoryReceive';
+
 export const PARTNER_APP = {
   openNativeApp: 'App öffnen',
   openNativeAppA11y: 'Offizielle App auf dem Gerät öffnen',

@@ -467,6 +467,8 @@ export { ATTENDANCE, EVENTS } from './events';
 
 export { INVENTORY } from './inventory';
 
+export { INVENTORY_RECEIVE } from './inventoryReceive';
+
 export const PARTNER_APP: Dictionary['PARTNER_APP'] = {
   openNativeApp: 'Open app',
   openNativeAppA11y: 'Open the official app on this device',
