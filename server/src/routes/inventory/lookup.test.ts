@@ -77,6 +77,8 @@ describe('GET inventory/lookup/', () => {
         label: 'Lager B · Regal 1 · Kiste 3',
       },
     ],
+    // A typed code keeps no blanks around it.
+    ['  lager-a1 ', { scan_kind: 'storing_place', storing_place_id: 11, place_code: 'LAGER-A1' }],
   ])('%s', async (c, expected) => {
     const res = await lookup('inventar', code(c));
     expect(res.status).toBe(200);
