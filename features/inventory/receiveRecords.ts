@@ -7,21 +7,8 @@ import type { InventoryLookupResult } from './records';
 // The records of the stock-in screen and the pure rules over them: the bodies it sends or queues,
 // how a look-up result changes the selection, the search in the stored lists, and its wording.
 
-type Formatter1 = (a: string) => string;
-type Formatter2 = (a: string, b: string) => string;
-
-// The stock-in texts this module reads, for as long as the dictionary has no such section.
-type ReceiveTextsFallback = {
-  placeSet: Formatter2;
-  noPlace: string;
-  articleSet: Formatter2;
-  movePending: Formatter1;
-  successMoved: string;
-  successCreated: string;
-};
-
 /** The INVENTORY_RECEIVE texts of the current language. */
-export type ReceiveTexts = Strings extends { INVENTORY_RECEIVE: infer T } ? T : ReceiveTextsFallback;
+export type ReceiveTexts = Strings['INVENTORY_RECEIVE'];
 
 /** The INVENTORY texts of the current language. */
 export type InventorySectionTexts = Strings['INVENTORY'];
@@ -286,10 +273,7 @@ export function pendingArticle(queueRowId: number, body: ArticleCreateBody): Lis
 }
 
 /** The list with `entry` first and no other entry of the same id. */
-export function withArticleFirst<T extends { article_id?: unknown }>(
-  list: readonly T[],
-  entry: T,
-): T[] {
+export function withArticleFirst<T extends { article_id?: unknown }>(list: readonly T[], entry: T): T[] {
   return [entry, ...list.filter((a) => a.article_id !== entry.article_id)];
 }
 
@@ -416,7 +400,11 @@ export function applyLookupPayload(
     if (id === null) return { ok: false, errorKey: 'wrongScanArticle' };
     return {
       ok: true,
-      sel: chooseArticle(sel, { article_id: id, title: textOf(result.article_title), sku: textOf(result.sku) }),
+      sel: chooseArticle(sel, {
+        article_id: id,
+        title: textOf(result.article_title),
+        sku: textOf(result.sku),
+      }),
     };
   }
   if (kind === 'unit') return { ok: true, sel: chooseUnit(sel, textOf(result.asset_number)) };
@@ -455,7 +443,9 @@ export function tryLocalEinlagernLookup(
       sku: textOf(article.sku),
     };
   }
-  const unit = parseAvailableUnitsPayload(unitsText).find((u) => isRecord(u) && normKey(u.asset_number) === key);
+  const unit = parseAvailableUnitsPayload(unitsText).find(
+    (u) => isRecord(u) && normKey(u.asset_number) === key,
+  );
   if (!isRecord(unit)) return null;
   return { scan_kind: 'unit', asset_number: trimmed(unit.asset_number) };
 }
