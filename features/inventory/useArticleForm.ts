@@ -8,7 +8,6 @@ import {
 } from '../../core/store';
 import type { Strings } from '../../i18n';
 import { fetchNetState } from '../../platform/netState';
-import { receiveError, receiveSuccess } from './receiveBanner';
 import {
   applyIsbnAnswer,
   articleLabel,
@@ -81,15 +80,14 @@ export function useArticleForm(inputs: ArticleFormInputs) {
     [updateDraft],
   );
 
-  const showError = useCallback(
-    (body: string) => latest.current.setBanner(receiveError(latest.current.texts.INVENTORY, body)),
+  // Every message of this screen carries the look-up title, outcomes of a save included.
+  const show = useCallback(
+    (variant: InventoryBanner['variant'], body: string) =>
+      latest.current.setBanner({ variant, title: latest.current.texts.INVENTORY.bannerLookup, body }),
     [latest],
   );
-
-  const showSuccess = useCallback(
-    (body: string) => latest.current.setBanner(receiveSuccess(latest.current.texts.INVENTORY, body)),
-    [latest],
-  );
+  const showError = useCallback((body: string) => show('error', body), [show]);
+  const showSuccess = useCallback((body: string) => show('success', body), [show]);
 
   const openCreateArticle = useCallback(() => {
     const L = latest.current;
