@@ -1,7 +1,6 @@
 import { BENCH_DIR } from './standIns';
 
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import {
@@ -13,7 +12,6 @@ import {
   parseAvailableUnitsPayload,
   parseReservedSalePayload,
 } from '../core/store';
-import { pullAllFromServer } from '../core/sync/pull';
 import { buildCombinedRows, filterBorrowerRows } from '../features/inventory/borrowers';
 import {
   lendingTermsOneLine,
@@ -25,9 +23,8 @@ import {
   filterBulkDrafts,
   filterReservedUnits,
 } from '../features/inventory/reservations';
-import { INVENTORY, SYNC } from '../i18n/en';
-import { buildServer } from '../server/src/app';
-import { seedBigOrganization } from '../server/src/bigOrg';
+import { INVENTORY } from '../i18n/en';
+import { pullBigOrganization } from './bigOrgPull';
 
 // The inventory screen's list sheets on a large organisation's lists, stored by the real pull into
 // the app's database file, each against its floor in the same run: the same row read with plain
@@ -52,35 +49,6 @@ async function timeIt(fn: () => unknown): Promise<number> {
     times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
   return median(times);
-}
-
-async function pullBigOrganization(): Promise<void> {
-  const password = randomBytes(18).toString('base64url');
-  const server = buildServer({ dbFile: ':memory:' });
-  const seed = seedBigOrganization(server.korvalo.db, { password });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    const address = server.server.address();
-    const apiBase = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const login = await fetch(`${apiBase}/api/mobile/auth/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ username: seed.username, password }),
-    });
-    const token = ((await login.json()) as { access_token?: unknown }).access_token;
-    if (typeof token !== 'string') throw new Error(`sign-in failed (HTTP ${login.status})`);
-    const r = await pullAllFromServer({
-      apiBase,
-      token,
-      eventId: String(seed.protocolEventId),
-      attendanceEventId: String(seed.attendanceEventId),
-      lightweight: false,
-      syncStrings: SYNC,
-    });
-    if (!r.ok) throw new Error(`the pull failed: ${r.errors.join(' | ')}`);
-  } finally {
-    await server.close();
-  }
 }
 
 async function main(): Promise<void> {
