@@ -1,11 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { describeFetchError, textOf } from '../../core/api';
-import {
-  enqueueInventoryArticleCreate,
-  mergeSerializedArticleIntoEinlagernCache,
-  newIdempotencyKey,
-} from '../../core/store';
+import { mergeSerializedArticleIntoEinlagernCache } from '../../core/store';
 import type { Strings } from '../../i18n';
 import { fetchNetState } from '../../platform/netState';
 import {
@@ -22,7 +18,6 @@ import {
   isOnline,
   pendingArticle,
   withArticleFirst,
-  type ArticleCreateBody,
   type ArticleDraft,
   type InventoryCategory,
   type IsbnLookupResult,
@@ -30,7 +25,8 @@ import {
   type ReceiveSelection,
   type SerializedArticle,
 } from './receiveRecords';
-import { fetchIsbn, postArticle } from './receiveRequests';
+import { fetchIsbn } from './receiveRequests';
+import { sendOrQueueArticle } from './receiveWrites';
 import type { InventoryBanner } from './records';
 import type { Session } from './requests';
 import { useLatest } from './storedList';
@@ -177,24 +173,6 @@ export function useArticleForm(inputs: ArticleFormInputs) {
     [latest, showSuccess],
   );
 
-  /** Queued under `key` when the send got no answer, so that the sync's resend is not made twice. */
-  const queue = useCallback(
-    async (body: ArticleCreateBody, key?: string) => {
-      let rowId: number;
-      try {
-        rowId =
-          key === undefined
-            ? await enqueueInventoryArticleCreate(body)
-            : await enqueueInventoryArticleCreate(body, key);
-      } catch (error) {
-        showError(describeFetchError(error));
-        return;
-      }
-      await finish(pendingArticle(rowId, body), true);
-    },
-    [finish, showError],
-  );
-
   const submitCreateArticle = useCallback(async () => {
     if (working.current) return;
     const L = latest.current;
@@ -214,18 +192,15 @@ export function useArticleForm(inputs: ArticleFormInputs) {
     L.setBanner(null);
     try {
       const body = buildArticleCreateBody(d);
-      if (!isOnline(await fetchNetState())) {
-        await queue(body);
-        return;
-      }
-      const key = newIdempotencyKey();
-      const answer = await postArticle(L.session, body, key);
-      if (answer.kind === 'refused') {
-        showError(formatApiError(answer.data, t.INVENTORY.requestFailed));
-      } else if (answer.kind === 'no_answer') {
-        await queue(body, key);
+      const outcome = await sendOrQueueArticle(L.session, body, isOnline(await fetchNetState()));
+      if (outcome.kind === 'refused') {
+        showError(formatApiError(outcome.data, t.INVENTORY.requestFailed));
+      } else if (outcome.kind === 'queue_failed') {
+        showError(describeFetchError(outcome.error));
+      } else if (outcome.kind === 'queued') {
+        await finish(pendingArticle(outcome.queued, body), true);
       } else {
-        const created = createdArticleFromAnswer(answer.data, body);
+        const created = createdArticleFromAnswer(outcome.data, body);
         // An answer without a usable id is no saved article; it is not queued either, since the
         // server did answer and may well have made it.
         if (created === null) showError(t.INVENTORY.requestFailed);
@@ -235,7 +210,7 @@ export function useArticleForm(inputs: ArticleFormInputs) {
       working.current = false;
       setSaving(false);
     }
-  }, [finish, latest, queue, showError]);
+  }, [finish, latest, showError]);
 
   return {
     open,
