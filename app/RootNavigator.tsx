@@ -12,7 +12,7 @@ import {
 } from '../features/account';
 import { EinsatzScreen } from '../features/einsatz';
 import { AttendanceScreen, EventsScreen, MyDayScreen } from '../features/events';
-import { InventoryScreen } from '../features/inventory';
+import { InventoryReceiveScreen, InventoryScreen } from '../features/inventory';
 import {
   EducationScreen,
   PdfViewerScreen,
@@ -75,7 +75,7 @@ const ROUTES: RouteDef[] = [
   { name: 'DeclinationEditor', component: DeclinationEditorScreen, title: (s, p) => s.declinationEditorTitle(p?.localId) },
   { name: 'Attendance', component: AttendanceScreen, title: navTitle('attendance') },
   { name: 'Inventory', component: InventoryScreen, title: navTitle('inventory') },
-  { name: 'InventoryReceive', component: PlaceholderScreen, title: navTitle('inventoryReceive') },
+  { name: 'InventoryReceive', component: InventoryReceiveScreen, title: navTitle('inventoryReceive') },
   { name: 'FieldFirstAid', component: FieldFirstAidScreen, title: navTitle('fieldFirstAid') },
   { name: 'RedCrossFirstAidApp', component: PartnerAppWebScreen, title: navTitle('redCrossFirstAidApp') },
   { name: 'DefikarteChApp', component: PartnerAppWebScreen, title: navTitle('defikarteChApp') },
