@@ -17,6 +17,11 @@ import {
 } from '../../features/events/requests';
 import { saveProcedureCheck } from '../../features/training/procedures';
 import {
+  sendOrQueueArticle,
+  sendOrQueuePutAway,
+  type SendOrQueue,
+} from '../../features/inventory/receiveWrites';
+import {
   postCancelSale,
   postClearOrphan,
   postLoan,
@@ -940,6 +945,49 @@ const inventoryWrites: Write[] = [
   }),
 ];
 
+// Stock-in sends at once while online; a send without answer waits in its queue for the sync,
+// under the key it was sent with.
+const session = (c: Case) => ({ apiBase: srv.base, token: c.token });
+const stockInSent = new WeakSet<Case>();
+function stockInWrite(
+  name: string,
+  paths: string[],
+  send: (c: Case) => Promise<SendOrQueue<unknown>>,
+  prepare?: (c: Case) => Promise<void>,
+): Write {
+  return {
+    name,
+    user: 'inventar',
+    paths,
+    queued: true,
+    prepare,
+    async attempt(c) {
+      // Done once it was sent; a queued one is delivered by the next sync.
+      if (stockInSent.has(c)) return { failed: false, text: 'sent' };
+      if (c.rows.length > 0) return sync(c);
+      const table: QueueTable = paths[0].endsWith('articles/')
+        ? 'inventory_article_create_queue'
+        : 'inventory_put_away_queue';
+      const before = await (
+        await getDb()
+      ).getFirst<{ id: number | null }>(`SELECT MAX(id) AS id FROM ${table}`);
+      const outcome = await send(c);
+      if (outcome.kind === 'sent') {
+        stockInSent.add(c);
+        return { failed: false, text: 'sent' };
+      }
+      if (outcome.kind === 'queued') {
+        const row = await (await getDb()).getFirst<{ id: number }>(`SELECT MAX(id) AS id FROM ${table}`);
+        if (row && row.id !== before?.id) c.rows = [[table, row.id]];
+        // Waiting for the sync is not done yet: the screen says it is queued.
+        return { failed: true, text: 'queued' };
+      }
+      return { failed: true, text: outcome.kind };
+    },
+    held: async (c) => [paths[0].endsWith('articles/') ? articlesNamed(c) : unitsNoted(c)],
+  };
+}
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -997,6 +1045,30 @@ const WRITES: Write[] = [
     attempt: sync,
     held: async (c) => [articlesNamed(c), unitsNoted(c)],
   },
+  stockInWrite('new article saved online', [`${INVENTORY}articles/`], (c) =>
+    sendOrQueueArticle(session(c), articleBody(c.mark), true),
+  ),
+  stockInWrite(
+    'put-away sent online',
+    [`${INVENTORY}put-away/`],
+    (c) =>
+      sendOrQueuePutAway(
+        session(c),
+        { place_code: 'LAGER-A1', article_id: c.before[0], notes: c.mark },
+        true,
+      ),
+    async (c) => {
+      c.before = [
+        (
+          serverDb()
+            .prepare(
+              'SELECT id FROM inventory_articles WHERE tracks_individual_units = 1 ORDER BY id LIMIT 1',
+            )
+            .get() as { id: number }
+        ).id,
+      ];
+    },
+  ),
   {
     name: 'profile edit',
     user: 'mitglied',
