@@ -1,11 +1,6 @@
 import { useCallback, type MutableRefObject } from 'react';
 
 import { describeFetchError } from '../../core/api';
-import {
-  createdArticleIdForPendingArticle,
-  enqueueInventoryPutAway,
-  newIdempotencyKey,
-} from '../../core/store';
 import type { Strings } from '../../i18n';
 import { receiveError, receiveSuccess } from './receiveBanner';
 import {
@@ -15,7 +10,7 @@ import {
   successPutAwayText,
   type ReceiveSelection,
 } from './receiveRecords';
-import { postPutAway } from './receiveRequests';
+import { sendOrQueuePutAway } from './receiveWrites';
 import type { InventoryBanner } from './records';
 import type { Session } from './requests';
 import { deviceOnline } from './useReceiveLookup';
@@ -28,21 +23,6 @@ export type PutAwayInputs = {
   notSignedIn: string;
   notes: string;
 };
-
-/**
- * A body naming a pending article gets the id its delivery created, when there is one. While the
- * article still waits in its queue, the put-away must wait behind it: a negative id is never sent.
- */
-export function resolvePendingArticle<T extends { article_id?: unknown }>(
-  body: T,
-): { body: T; waitsForArticle: boolean } {
-  const id = body.article_id;
-  if (typeof id !== 'number' || !(id < 0)) return { body, waitsForArticle: false };
-  const created = createdArticleIdForPendingArticle(id);
-  return created === null
-    ? { body, waitsForArticle: true }
-    : { body: { ...body, article_id: created }, waitsForArticle: false };
-}
 
 /** The put-away: register or move a unit at the chosen place, sent at once or queued. */
 export function usePutAway(a: {
@@ -68,35 +48,20 @@ export function usePutAway(a: {
     }
     const run = busy.begin();
     setBanner(null);
-    const done = (body: string) => {
-      setSelection(resetAfterSuccess(selectionRef.current));
-      setNotes('');
-      setBanner(receiveSuccess(latest.current.inventoryTexts, body));
-    };
-    const queue = async (body: typeof built.body, key?: string) => {
-      try {
-        await enqueueInventoryPutAway(body, key);
-      } catch (error) {
-        setBanner(receiveError(latest.current.inventoryTexts, describeFetchError(error)));
-        return;
-      }
-      done(latest.current.texts.queuedPutAwaySuccess);
-    };
     try {
-      const { body, waitsForArticle } = resolvePendingArticle(built.body);
-      const online = await deviceOnline();
-      if (!online || waitsForArticle) {
-        await queue(body);
-        return;
-      }
-      // Kept for the queue: a put-away that got no answer may have been stored.
-      const key = newIdempotencyKey();
-      const answer = await postPutAway(first.session, body, key);
+      const outcome = await sendOrQueuePutAway(first.session, built.body, await deviceOnline());
       const { texts, inventoryTexts } = latest.current;
-      if (answer.kind === 'ok') done(successPutAwayText(answer.data, texts));
-      else if (answer.kind === 'refused') {
-        setBanner(receiveError(inventoryTexts, formatApiError(answer.data, inventoryTexts.requestFailed)));
-      } else await queue(body, key);
+      if (outcome.kind === 'refused') {
+        setBanner(receiveError(inventoryTexts, formatApiError(outcome.data, inventoryTexts.requestFailed)));
+      } else if (outcome.kind === 'queue_failed') {
+        setBanner(receiveError(inventoryTexts, describeFetchError(outcome.error)));
+      } else {
+        setSelection(resetAfterSuccess(selectionRef.current));
+        setNotes('');
+        const body =
+          outcome.kind === 'sent' ? successPutAwayText(outcome.data, texts) : texts.queuedPutAwaySuccess;
+        setBanner(receiveSuccess(inventoryTexts, body));
+      }
     } finally {
       busy.end(run);
     }
