@@ -237,6 +237,17 @@ describe('the page', () => {
     expect(sent).toEqual([]);
   });
 
+  test('a look-up answered by a page that is no JSON record falls back to the stored lists', async () => {
+    await replaceInventoryListSnapshot(INVENTORY_CACHE_KEYS.storingPlacesEinlagern, JSON.stringify(PLACES));
+    routes[`${BASE}/lookup/`] = { status: 200, body: '<html>Wi-Fi portal</html>' };
+    await show();
+    type('receive-place-code', 'lager-a1');
+    await press('receive-place-lookup');
+    expect(sent.map((r) => r.path)).toEqual([`${BASE}/lookup/`]);
+    expect(text('receive-place-line')).toBe(R.placeSet('LAGER-A1', 'Lager A1'));
+    expect(bannerText()).toBeNull();
+  });
+
   test('a place look-up answered after a place was chosen from the list is dropped', async () => {
     routes[`${BASE}/storing-places/`] = { status: 200, body: PLACES };
     const late = held<Reply>();

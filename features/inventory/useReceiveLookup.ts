@@ -1,6 +1,6 @@
 import { useCallback, type MutableRefObject } from 'react';
 
-import type { JsonRecord } from '../../core/api';
+import { ANSWER_NOT_UNDERSTOOD, type JsonRecord } from '../../core/api';
 import {
   INVENTORY_CACHE_KEYS,
   loadInventoryListSnapshot,
@@ -106,12 +106,16 @@ export function useReceiveLookup(a: {
         const { session, signedIn, texts, inventoryTexts } = latest.current;
         if (online && signedIn) {
           const answer = await fetchReceiveLookup(session, trimmed);
-          if (answer.kind === 'ok') apply(answer.data);
+          // A 2xx that is no JSON record came from something in between (a portal's page): as
+          // without an answer, the stored lists are searched.
+          if (answer.kind === 'ok' && answer.isRecord) apply(answer.data);
           else if (!searchStored()) {
             const body =
               answer.kind === 'refused'
                 ? formatApiError(answer.data, inventoryTexts.requestFailed)
-                : answer.detail;
+                : answer.kind === 'ok'
+                  ? ANSWER_NOT_UNDERSTOOD
+                  : answer.detail;
             setBanner(receiveError(inventoryTexts, body));
           }
         } else if (!searchStored()) {
