@@ -61,6 +61,23 @@ test('a manual request during a light run waits, then gets a new forced full run
   expect(pulls).toHaveLength(2);
 });
 
+test('a full request while a run for another duty goes waits, then gets a run for its own', async () => {
+  const { engine, pulls, done, flush, session } = setup();
+  const first = engine.syncNow();
+  session.eventId = '1011';
+  const chosen = engine.syncNow();
+  const auto = engine.syncNow({ automatic: true });
+  expect(pulls).toHaveLength(1);
+  done('no duty');
+  expect((await first).summary).toBe('no duty');
+  expect((await auto).summary).toBe('no duty');
+  await flush();
+  expect(pulls).toHaveLength(2);
+  expect(pulls[1].input.eventId).toBe('1011');
+  done('duty 1011');
+  expect((await chosen).summary).toBe('duty 1011');
+});
+
 test('the throttle skips automatic requests within 20000 ms of any start, never forced ones', async () => {
   const { engine, pulls, done, advance, status } = setup();
   const forced = engine.syncNow({ force: true });

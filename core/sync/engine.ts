@@ -56,7 +56,11 @@ export type SyncEngineDeps = {
 
 export const THROTTLE_MS = 20000;
 
-type Running = { light: boolean; promise: Promise<SyncResult> };
+/** `key` names the session and duty a run pulls for; empty for work that is no run. */
+type Running = { light: boolean; key: string; promise: Promise<SyncResult> };
+
+const inputsKey = (i: RunInputs) =>
+  JSON.stringify([i.apiBase.trim(), i.token.trim(), i.eventId, i.attendanceEventId]);
 
 function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
@@ -105,8 +109,10 @@ export class SyncEngine {
 
     const running = this.running;
     if (running) {
-      if (automatic || light || !running.light) return running.promise;
-      // A full request behind a light run becomes a forced run after it.
+      // A screen that chose another duty while a run goes wants that duty's records.
+      const otherInputs = running.key !== inputsKey(this.deps.inputs());
+      if (automatic || light || (!running.light && !otherInputs)) return running.promise;
+      // A full request behind a light run, or behind a run for other inputs, becomes a forced run after it.
       return running.promise.then(
         () => this.syncNow({ force: true }),
         () => this.syncNow({ force: true }),
@@ -127,7 +133,11 @@ export class SyncEngine {
     }
 
     this.lastStart = this.deps.now();
-    const entry: Running = { light, promise: Promise.resolve(null as unknown as SyncResult) };
+    const entry: Running = {
+      light,
+      key: inputsKey(inputs),
+      promise: Promise.resolve(null as unknown as SyncResult),
+    };
     entry.promise = (async () => {
       try {
         return await this.run({ ...inputs, apiBase, token }, light);
@@ -150,6 +160,7 @@ export class SyncEngine {
     const done = work();
     const entry: Running = {
       light: true,
+      key: '',
       promise: done.then(
         () => skipped(),
         () => skipped(),
