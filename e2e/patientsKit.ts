@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import { readAppDatabase } from './appDb';
 import { baseUrl, DEMO_PASSWORD, openApp, signIn } from './helpers';
@@ -46,7 +46,42 @@ export async function apiToken(username: string): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
+// The API requests of each page still waiting for their answer.
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  if (inFlight.has(page)) return;
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mobile/')) open.add(r);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/**
+ * Waits until the screen asked the server nothing for a moment: a press that straddles a reload
+ * of the duty list (which disables the toolbar for its run) would be cancelled halfway.
+ */
+async function quiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) return;
+  await expect
+    .poll(
+      async () => {
+        if (open.size > 0) return false;
+        await page.waitForTimeout(400);
+        return open.size === 0;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 export async function openPatients(page: Page): Promise<void> {
+  trackRequests(page);
   await openApp(page);
   await signIn(page, 'mitglied', DEMO_PASSWORD);
   await page.getByTestId('home-tile-Patients').click();
@@ -60,6 +95,7 @@ export const idle = (page: Page) =>
 /** Opens a new draft's editor with `button` and comes back to the list. */
 export async function newDraft(page: Page, button: string, title: RegExp): Promise<void> {
   // The toolbars wait for the duty list, which each return to the screen loads again.
+  await quiet(page);
   await expect(page.getByTestId(button)).toBeEnabled();
   await page.getByTestId(button).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
