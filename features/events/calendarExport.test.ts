@@ -85,7 +85,7 @@ describe('downloadEventIcs', () => {
   test.each([
     ['http://srv:8080/', 'http://srv:8080/api/mobile/events/1001/ics/'],
     ['http://srv:8080', 'http://srv:8080/api/mobile/events/1001/ics/'],
-    ['https://host.example/root/', 'https://host.example/root/api/mobile/events/1001/ics/'],
+    ['https://host.example/korvalo/', 'https://host.example/korvalo/api/mobile/events/1001/ics/'],
   ])('from %s asks %s with the bearer token alone and shares the file', async (apiBase, url) => {
     await downloadEventIcs(context(apiBase), 1001);
 
