@@ -25,6 +25,7 @@ import {
   type ReceiveSelection,
   type SerializedArticle,
 } from './receiveRecords';
+import { receiveError, receiveSuccess } from './receiveBanner';
 import { fetchIsbn } from './receiveRequests';
 import { sendOrQueueArticle } from './receiveWrites';
 import type { InventoryBanner } from './records';
@@ -76,14 +77,14 @@ export function useArticleForm(inputs: ArticleFormInputs) {
     [updateDraft],
   );
 
-  // Every message of this screen carries the look-up title, outcomes of a save included.
-  const show = useCallback(
-    (variant: InventoryBanner['variant'], body: string) =>
-      latest.current.setBanner({ variant, title: latest.current.texts.INVENTORY.bannerLookup, body }),
+  const showError = useCallback(
+    (body: string) => latest.current.setBanner(receiveError(latest.current.texts.INVENTORY, body)),
     [latest],
   );
-  const showError = useCallback((body: string) => show('error', body), [show]);
-  const showSuccess = useCallback((body: string) => show('success', body), [show]);
+  const showSuccess = useCallback(
+    (body: string) => latest.current.setBanner(receiveSuccess(latest.current.texts.INVENTORY, body)),
+    [latest],
+  );
 
   const openCreateArticle = useCallback(() => {
     const L = latest.current;
