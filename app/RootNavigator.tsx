@@ -28,6 +28,15 @@ import {
   PatientProtocolEditorScreen,
   PatientsScreen,
 } from '../features/patients';
+import {
+  CompensationsScreen,
+  ExpenseCreateScreen,
+  ExpensesScreen,
+  ReportAnniversaryScreen,
+  ReportAttendanceScreen,
+  ReportQualificationsScreen,
+  ReportsScreen,
+} from '../features/finance';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -60,10 +69,10 @@ const ROUTES: RouteDef[] = [
     component: NewsDetailScreen,
     title: (s, p) => (typeof p?.subject === 'string' && p.subject !== '' ? p.subject : s.NAV.newsDetail),
   },
-  { name: 'Reports', component: PlaceholderScreen, title: navTitle('reports') },
-  { name: 'ReportAnniversary', component: PlaceholderScreen, title: navTitle('reportAnniversary') },
-  { name: 'ReportQualifications', component: PlaceholderScreen, title: navTitle('reportQualifications') },
-  { name: 'ReportAttendance', component: PlaceholderScreen, title: navTitle('reportAttendance') },
+  { name: 'Reports', component: ReportsScreen, title: navTitle('reports') },
+  { name: 'ReportAnniversary', component: ReportAnniversaryScreen, title: navTitle('reportAnniversary') },
+  { name: 'ReportQualifications', component: ReportQualificationsScreen, title: navTitle('reportQualifications') },
+  { name: 'ReportAttendance', component: ReportAttendanceScreen, title: navTitle('reportAttendance') },
   { name: 'Events', component: EventsScreen, title: navTitle('events') },
   { name: 'Settings', component: SettingsScreen, title: navTitle('settings') },
   { name: 'Patients', component: PatientsScreen, title: navTitle('patients') },
@@ -79,8 +88,8 @@ const ROUTES: RouteDef[] = [
   { name: 'FieldFirstAid', component: FieldFirstAidScreen, title: navTitle('fieldFirstAid') },
   { name: 'RedCrossFirstAidApp', component: PartnerAppWebScreen, title: navTitle('redCrossFirstAidApp') },
   { name: 'DefikarteChApp', component: PartnerAppWebScreen, title: navTitle('defikarteChApp') },
-  { name: 'Expenses', component: PlaceholderScreen, title: navTitle('expenses') },
-  { name: 'Compensations', component: PlaceholderScreen, title: navTitle('compensations') },
+  { name: 'Expenses', component: ExpensesScreen, title: navTitle('expenses') },
+  { name: 'Compensations', component: CompensationsScreen, title: navTitle('compensations') },
   { name: 'Einsatz', component: EinsatzScreen, title: navTitle('einsatz') },
   { name: 'AccountingInvoices', component: PlaceholderScreen, title: navTitle('accountingInvoices') },
   { name: 'Education', component: EducationScreen, title: navTitle('education') },
@@ -98,7 +107,7 @@ const ROUTES: RouteDef[] = [
       return `${s.NAV.accountingBookingDetail} #${id === undefined || id === null ? '' : String(id)}`;
     },
   },
-  { name: 'ExpenseCreate', component: PlaceholderScreen, title: navTitle('expenseCreate') },
+  { name: 'ExpenseCreate', component: ExpenseCreateScreen, title: navTitle('expenseCreate') },
 ];
 
 export const ROUTE_NAMES: readonly RootRouteName[] = ROUTES.map((r) => r.name);

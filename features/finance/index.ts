@@ -1,2 +1,8 @@
-// What this feature offers the app shell: its screens, added as they are built.
-export {};
+// What this feature offers the app shell: its screens.
+export { CompensationsScreen } from './CompensationsScreen';
+export { ExpenseCreateScreen } from './ExpenseCreateScreen';
+export { ExpensesScreen } from './ExpensesScreen';
+export { ReportAnniversaryScreen } from './ReportAnniversaryScreen';
+export { ReportAttendanceScreen } from './ReportAttendanceScreen';
+export { ReportQualificationsScreen } from './ReportQualificationsScreen';
+export { ReportsScreen } from './ReportsScreen';
