@@ -29,6 +29,9 @@ import {
   PatientsScreen,
 } from '../features/patients';
 import {
+  AccountingBookingDetailScreen,
+  AccountingBookingsScreen,
+  AccountingInvoicesScreen,
   CompensationsScreen,
   ExpenseCreateScreen,
   ExpensesScreen,
@@ -39,7 +42,6 @@ import {
 } from '../features/finance';
 import { useLocale, useStrings, type Strings } from '../i18n';
 import type { RootRouteName, RootRouteParams } from './routes';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootRouteParams>();
 
@@ -55,8 +57,7 @@ function navTitle(key: NavKey) {
   return (s: Strings) => s.NAV[key];
 }
 
-// Every route of the app, in one table. Screens that are not part of the app
-// yet show the placeholder.
+// Every route of the app, in one table.
 const ROUTES: RouteDef[] = [
   { name: 'Home', component: HomeScreen, title: navTitle('home') },
   { name: 'MyDay', component: MyDayScreen, title: navTitle('myDay') },
@@ -91,17 +92,17 @@ const ROUTES: RouteDef[] = [
   { name: 'Expenses', component: ExpensesScreen, title: navTitle('expenses') },
   { name: 'Compensations', component: CompensationsScreen, title: navTitle('compensations') },
   { name: 'Einsatz', component: EinsatzScreen, title: navTitle('einsatz') },
-  { name: 'AccountingInvoices', component: PlaceholderScreen, title: navTitle('accountingInvoices') },
+  { name: 'AccountingInvoices', component: AccountingInvoicesScreen, title: navTitle('accountingInvoices') },
   { name: 'Education', component: EducationScreen, title: navTitle('education') },
   { name: 'Procedures', component: ProceduresScreen, title: navTitle('procedures') },
   { name: 'ProcedurePerson', component: ProcedurePersonScreen, title: navTitle('procedurePerson') },
   { name: 'ProcedureCheck', component: ProcedureCheckScreen, title: navTitle('procedureCheck') },
   { name: 'ProcedureCheckDetail', component: ProcedureCheckDetailScreen, title: navTitle('procedureCheckDetail') },
   { name: 'PdfViewer', component: PdfViewerScreen, title: navTitle('pdfViewer') },
-  { name: 'AccountingBookings', component: PlaceholderScreen, title: navTitle('accountingBookings') },
+  { name: 'AccountingBookings', component: AccountingBookingsScreen, title: navTitle('accountingBookings') },
   {
     name: 'AccountingBookingDetail',
-    component: PlaceholderScreen,
+    component: AccountingBookingDetailScreen,
     title: (s, p) => {
       const id = p?.bookingId;
       return `${s.NAV.accountingBookingDetail} #${id === undefined || id === null ? '' : String(id)}`;

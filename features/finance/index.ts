@@ -1,4 +1,7 @@
 // What this feature offers the app shell: its screens.
+export { AccountingBookingDetailScreen } from './AccountingBookingDetailScreen';
+export { AccountingBookingsScreen } from './AccountingBookingsScreen';
+export { AccountingInvoicesScreen } from './AccountingInvoicesScreen';
 export { CompensationsScreen } from './CompensationsScreen';
 export { ExpenseCreateScreen } from './ExpenseCreateScreen';
 export { ExpensesScreen } from './ExpensesScreen';
