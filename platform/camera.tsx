@@ -1,1 +1,2 @@
 export { QrScannerView, useCameraPermission, type CameraPermission, type ScanCodeType } from './qrScanner';
+export { PhotoCameraView, type PhotoCameraHandle, type PhotoCameraViewProps } from './photoCamera';
