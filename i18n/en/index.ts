@@ -465,6 +465,8 @@ export { EINSATZ } from './einsatz';
 
 export { ATTENDANCE, EVENTS } from './events';
 
+export { COMPENSATIONS, EXPENSES, REPORTS } from './finance';
+
 export { INVENTORY } from './inventory';
 
 export { INVENTORY_RECEIVE } from './inventoryReceive';
