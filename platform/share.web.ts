@@ -8,6 +8,8 @@ export type ShareOptions = {
   title?: string;
   /** The name the receiver sees; the browser's download uses it. */
   fileName?: string;
+  /** Not used: a download carries no text. */
+  message?: string;
 };
 
 export type ShareResult = { ok: true } | { ok: false; detail: string };
