@@ -477,6 +477,8 @@ export const DECL = {
     'Diese Verzichtserklärung ist versiegelt. Anzeige und PDF-Teilen sind weiterhin möglich; lokale Bearbeitung und Löschen sind deaktiviert.',
 };
 
+export { ACCOUNTING_BOOKINGS, ACCOUNTING_INVOICES } from './accounting';
+
 export { EDITOR } from './editor';
 
 export { EINSATZ } from './einsatz';

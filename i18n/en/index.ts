@@ -459,6 +459,8 @@ export const DECL: Dictionary['DECL'] = {
     'This declination is sealed. You can still open it to view or share the PDF; local edits and delete are disabled.',
 };
 
+export { ACCOUNTING_BOOKINGS, ACCOUNTING_INVOICES } from './accounting';
+
 export { EDITOR } from './editor';
 
 export { EINSATZ } from './einsatz';
