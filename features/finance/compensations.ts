@@ -56,7 +56,9 @@ export function groupPaidLines(paid: CompensationLine[], unknownEvent: string): 
   const groups = new Map<string, CompensationEventGroup>();
   for (const line of paid) {
     const key =
-      line.event_id === null || line.event_id === undefined ? `row-${textOf(line.id)}` : String(line.event_id);
+      line.event_id === null || line.event_id === undefined
+        ? `row-${textOf(line.id)}`
+        : String(line.event_id);
     let group = groups.get(key);
     if (!group) {
       group = {

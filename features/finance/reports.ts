@@ -62,9 +62,7 @@ export function qualificationChips(
     // A later row of the same member names them again.
     members.set(value, name || `#${value}`);
   }
-  return [...members]
-    .map(([value, label]) => ({ value, label }))
-    .sort((a, b) => compare(a.label, b.label));
+  return [...members].map(([value, label]) => ({ value, label })).sort((a, b) => compare(a.label, b.label));
 }
 
 /** The year a typed text asks for: a whole number from its start, or null when it gives none. */

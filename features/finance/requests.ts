@@ -69,7 +69,11 @@ function claimBody(parts: ClaimPart[]): FormData {
  * Sends a claim as multipart, under the key the form made when it opened. No Content-Type of our
  * own: the HTTP client sets the multipart type with its boundary.
  */
-export async function postExpenseClaim(session: Session, parts: ClaimPart[], key: string): Promise<ApiResult> {
+export async function postExpenseClaim(
+  session: Session,
+  parts: ClaimPart[],
+  key: string,
+): Promise<ApiResult> {
   let body: FormData;
   try {
     body = claimBody(parts);
