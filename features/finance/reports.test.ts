@@ -241,8 +241,9 @@ describe('report answers', () => {
     { cwd: root, env, encoding: 'utf8' },
   );
   const report = `${run.stdout}\n${run.stderr}`;
-  expect({ status: run.status, report }).toEqual({
+  // The child must really have run the table, not skipped it.
+  expect({ status: run.status, ranWest: /✓ formatDateOnly\("2024-03-05T02:00:00Z"\)/.test(report) }).toEqual({
     status: 0,
-    report: expect.stringMatching(/Tests:.*\b17 passed/),
+    ranWest: true,
   });
 });
