@@ -1,13 +1,69 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { Screen } from '../../core/ui';
+import type { RootRouteParams } from '../../app/routes';
+import { colors, fontSize, Screen, ScreenScroll, Section, spacing } from '../../core/ui';
+import { useStrings } from '../../i18n';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { bookingDetailRows } from './bookings';
+import { DerivedBadge, Row } from './BookingRow';
+import { useBookingDetail } from './useBookings';
 
-// Replaced by the real screen.
+/** One journal line with everything it links to, read-only. */
 export function AccountingBookingDetailScreen() {
+  const t = useStrings().ACCOUNTING_BOOKINGS;
+  const route = useRoute<RouteProp<RootRouteParams, 'AccountingBookingDetail'>>();
+  const { loading, error, accountsShown, booking } = useBookingDetail(route.params?.bookingId);
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: spacing.xl + insets.top,
+    paddingBottom: spacing.xl + insets.bottom,
+    paddingLeft: spacing.lg + insets.left,
+    paddingRight: spacing.lg + insets.right,
+  };
+
+  if (loading && !booking) {
+    return (
+      <Screen style={[styles.centred, clear]} testID="booking-detail-busy">
+        <ActivityIndicator size="large" color={colors.brand} />
+      </Screen>
+    );
+  }
+  if (error !== '') {
+    return (
+      <Screen style={[styles.centred, clear]}>
+        <Text style={[styles.centredText, styles.error]} testID="booking-detail-error">
+          {error}
+        </Text>
+      </Screen>
+    );
+  }
+  if (!booking) {
+    return (
+      <Screen style={[styles.centred, clear]}>
+        <Text style={styles.centredText} testID="booking-detail-empty">
+          {t.empty}
+        </Text>
+      </Screen>
+    );
+  }
   return (
-    <Screen testID="stub-AccountingBookingDetailScreen">
-      <Text>…</Text>
-    </Screen>
+    <ScreenScroll testID="booking-detail">
+      <Section>
+        {booking.is_derived_journal_line === true && (
+          <DerivedBadge label={t.derivedBadge} testID="booking-detail-derived" />
+        )}
+        {bookingDetailRows(booking, accountsShown, t).map((row) => (
+          <Row key={row.key} label={row.label} value={row.value} testID={`booking-detail-${row.key}`} />
+        ))}
+      </Section>
+    </ScreenScroll>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { fontSize: fontSize.body, color: colors.text, textAlign: 'center' },
+  error: { color: colors.danger },
+});
