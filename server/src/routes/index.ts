@@ -6,6 +6,7 @@ import { educationFamily } from './education';
 import { einsatzFamily } from './einsatz';
 import { eligibleEventsFamily } from './eligibleEvents';
 import { eventsFamily } from './events';
+import { financeFamily } from './finance';
 import { helpFamily } from './help';
 import { inventoryFamily } from './inventory';
 import { meFamily } from './me';
@@ -39,4 +40,6 @@ export const FAMILIES: readonly RouteFamily[] = [
   einsatzFamily,
   // After me/: the procedures read the member records.
   saaFamily,
+  // After events, checklists and me/: the reports count them, and the demo sets join years on member records.
+  financeFamily,
 ];
