@@ -23,7 +23,10 @@ export async function shareFile(uri: string, options: ShareOptions = {}): Promis
   try {
     // The file sheet of expo-sharing takes no text; iOS's own sheet takes the file and a text together.
     if (options.message && Platform.OS === 'ios') {
-      await Share.share({ url: uri, message: options.message, title: options.title }, { subject: options.title });
+      await Share.share(
+        { url: uri, message: options.message, title: options.title },
+        { subject: options.title },
+      );
       return { ok: true };
     }
     if (!(await Sharing.isAvailableAsync()))

@@ -18,13 +18,18 @@ import {
 export type DebtorKind = 'member' | 'counterparty' | 'create';
 
 /** The debtor of the invoice when the editor opened; a field is sent only when it changed. */
-export type SavedDebtor = { kind: 'member' | 'counterparty' | 'none'; userId: number | null; cpId: number | null };
+export type SavedDebtor = {
+  kind: 'member' | 'counterparty' | 'none';
+  userId: number | null;
+  cpId: number | null;
+};
 
 export type LineChooserMode = 'kind' | 'price' | 'event' | 'article' | 'loan';
 export type ChooserMode = LineChooserMode | 'debtorMember' | 'debtorCp' | 'journal';
 
 /** The open chooser: one of a line's, with that line's index, or one of the invoice's. */
-export type OpenChooser = { mode: LineChooserMode; index: number } | { mode: 'debtorMember' | 'debtorCp' | 'journal' };
+export type OpenChooser =
+  { mode: LineChooserMode; index: number } | { mode: 'debtorMember' | 'debtorCp' | 'journal' };
 
 export type InvoiceEditorState = {
   /** null while a new draft is edited. */
@@ -287,7 +292,10 @@ export function memberLabel(context: InvoiceEditContext | null | undefined, memb
 }
 
 /** The chosen partner's name, or null (the button then shows its prompt). */
-export function partnerLabel(context: InvoiceEditContext | null | undefined, partnerId: string): string | null {
+export function partnerLabel(
+  context: InvoiceEditContext | null | undefined,
+  partnerId: string,
+): string | null {
   return nameOf(context?.debtor_counterparties ?? [], partnerId, 'name');
 }
 

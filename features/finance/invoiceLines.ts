@@ -12,7 +12,13 @@ export type PriceKind = 'MANUAL' | 'SALE' | 'LEND_FLAT' | 'LEND_PERIOD' | 'LEND_
 
 /** The kinds in the order the choosers list them. */
 export const POSITION_KINDS: readonly PositionKind[] = ['NORMAL', 'EVENT', 'INVENTORY'];
-export const PRICE_KINDS: readonly PriceKind[] = ['MANUAL', 'SALE', 'LEND_FLAT', 'LEND_PERIOD', 'LEND_DURATION'];
+export const PRICE_KINDS: readonly PriceKind[] = [
+  'MANUAL',
+  'SALE',
+  'LEND_FLAT',
+  'LEND_PERIOD',
+  'LEND_DURATION',
+];
 
 export type InvoiceLine = JsonRecord & {
   id?: number;
@@ -94,7 +100,11 @@ export type LineMessageKey =
 
 type ServerId = number | string | null;
 
-export type InvoiceContextEvent = JsonRecord & { id?: ServerId; title?: string | null; start_date?: string | null };
+export type InvoiceContextEvent = JsonRecord & {
+  id?: ServerId;
+  title?: string | null;
+  start_date?: string | null;
+};
 export type InvoiceContextArticle = JsonRecord & {
   id?: ServerId;
   name?: string | null;
@@ -225,7 +235,9 @@ export function lineFromApi(line: unknown): InvoiceLineForm {
     inventory_price_kind: normalizedPriceKind(l.inventory_price_kind),
     inventory_lending_id: textOf(l.inventory_lending_id),
     lending_period_count: textOf(l.lending_period_count),
-    inventory_unit_ids: Array.isArray(l.inventory_unit_ids) ? l.inventory_unit_ids.map(textOf).join(', ') : '',
+    inventory_unit_ids: Array.isArray(l.inventory_unit_ids)
+      ? l.inventory_unit_ids.map(textOf).join(', ')
+      : '',
     description_only: l.description_only === true,
   };
   if ('id' in l) form.id = l.id;
@@ -238,7 +250,10 @@ export function previewInventoryLineTotal(quantity: unknown, unitPrice: unknown)
 }
 
 /** Whether the context's article of that id sells individual units; an unknown article does not. */
-export function articleTracksUnits(context: InvoiceEditContext | null | undefined, articleId: unknown): boolean {
+export function articleTracksUnits(
+  context: InvoiceEditContext | null | undefined,
+  articleId: unknown,
+): boolean {
   const id = textOf(articleId);
   const article = (context?.inventory_articles ?? []).find((a) => textOf(a.id) === id);
   return article?.tracks_individual_units === true;
@@ -273,7 +288,10 @@ const NO_INPUTS: LineInputs = {
   qtyPrice: false,
 };
 
-export function lineInputs(line: InvoiceLineForm, context: InvoiceEditContext | null | undefined): LineInputs {
+export function lineInputs(
+  line: InvoiceLineForm,
+  context: InvoiceEditContext | null | undefined,
+): LineInputs {
   if (line.description_only) return { ...NO_INPUTS, descriptionOnly: true };
   const kind = normalizedLinePositionKind(line.position_kind);
   if (kind === 'NORMAL') return { ...NO_INPUTS, kind: true, amount: true };
@@ -295,7 +313,10 @@ export function lineInputs(line: InvoiceLineForm, context: InvoiceEditContext | 
   }
 }
 
-function lineProblem(line: InvoiceLineForm, context: InvoiceEditContext | null | undefined): LineMessageKey | null {
+function lineProblem(
+  line: InvoiceLineForm,
+  context: InvoiceEditContext | null | undefined,
+): LineMessageKey | null {
   if (line.description_only) return isBlank(line.description) ? 'lineNeedDescription' : null;
   const kind = normalizedLinePositionKind(line.position_kind);
   if (kind === 'NORMAL') return isBlank(line.amount_chf) ? 'lineNeedAmount' : null;
@@ -389,7 +410,8 @@ export function buildLinePayload(line: InvoiceLineForm): InvoiceLinePayload {
 /** Fee-plan invoices belong to their billing year, one-off invoices to the year of their due date. */
 export function invoiceMatchesOverviewYear(invoice: JsonRecord, year: number): boolean {
   const periodYear = invoice.period_year;
-  if (periodYear !== undefined && periodYear !== null && periodYear !== '') return Number(periodYear) === year;
+  if (periodYear !== undefined && periodYear !== null && periodYear !== '')
+    return Number(periodYear) === year;
   const due = textOf(invoice.due_date);
   if (!due) return false;
   const dueYear = parseInt(due.slice(0, 4), 10);
@@ -435,7 +457,11 @@ export function patchEditLine(
 }
 
 /** A new line of the chosen kind that keeps only the old line's id and description. */
-export function onKindChange(lines: readonly InvoiceLineForm[], index: number, kind: unknown): InvoiceLineForm[] {
+export function onKindChange(
+  lines: readonly InvoiceLineForm[],
+  index: number,
+  kind: unknown,
+): InvoiceLineForm[] {
   return replaceLine(lines, index, (line) => {
     const next = emptyLine(kind);
     if ('id' in line) next.id = line.id;

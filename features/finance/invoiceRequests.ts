@@ -59,7 +59,10 @@ export function invoicesOf(data: unknown): AccountingInvoice[] {
 }
 
 /** The choices of the editor; a refusal or no answer gives the empty context, without a message. */
-export async function fetchEditContext(session: Session, invoiceId?: number | null): Promise<InvoiceEditContext> {
+export async function fetchEditContext(
+  session: Session,
+  invoiceId?: number | null,
+): Promise<InvoiceEditContext> {
   const answer = await read(session, accountingPaths.editContext(invoiceId));
   return answer.kind === 'ok' ? readEditContext(answer.data) : EMPTY_EDIT_CONTEXT;
 }
@@ -68,7 +71,11 @@ export async function fetchEditContext(session: Session, invoiceId?: number | nu
  * Posts a new draft under the editor opening's key: a resend after a lost answer carries the same
  * key, so the server answers it with the draft it made the first time instead of a second one.
  */
-export async function createInvoice(session: Session, body: InvoiceSaveBody, key: string): Promise<ApiResult> {
+export async function createInvoice(
+  session: Session,
+  body: InvoiceSaveBody,
+  key: string,
+): Promise<ApiResult> {
   const answer = await requestJson(session.apiBase, session.token, accountingPaths.invoices(), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
@@ -187,7 +194,8 @@ export async function downloadAccountingInvoicePdf(
     return { ok: false, message: describeFetchError(error), error };
   }
   try {
-    if (res.status >= 200 && res.status <= 299) return { ok: true, bytes: new Uint8Array(await res.arrayBuffer()) };
+    if (res.status >= 200 && res.status <= 299)
+      return { ok: true, bytes: new Uint8Array(await res.arrayBuffer()) };
     return { ok: false, message: await pdfRefusalMessage(res.status, await res.text()) };
   } catch (error) {
     // The connection broke while the body came.
