@@ -123,7 +123,7 @@ describe('qualifications', () => {
   };
   const chips = () => screen.getAllByTestId(/^report-chip-/).map((c) => c.props.testID.slice(12));
   const chosen = (value: string) =>
-    screen.getByTestId(`report-chip-${value}`).props.accessibilityState.selected as boolean;
+    screen.getByTestId(`report-chip-${value}`).props.accessibilityState.checked as boolean;
 
   test('"all" first, then one chip per member by name; the summary counts missing as 0; dates as days', async () => {
     await show(<ReportQualificationsScreen />);

@@ -31,12 +31,13 @@ export function ReportQualificationsScreen() {
       button={{ title: t.refresh, busyTitle: t.loading, testID: 'report-refresh' }}
       after={
         <>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup">
             {chips.map((chip) => (
               <Chip
                 key={chip.value}
                 label={chip.label}
                 chosen={chip.value === filter}
+                radio
                 onPress={() => setFilter(chip.value)}
                 testID={`report-chip-${chip.value}`}
               />
