@@ -116,7 +116,7 @@ export {
   type HomeTileGates,
   type HomeTileGatesInput,
 } from './homeTileGates';
-export { RetryKeys, newIdempotencyKey } from './keys';
+export { RetryKeys, keyAfterAnswer, newIdempotencyKey } from './keys';
 export {
   dayBounds,
   eventTouchesLocalCalendarDay,

@@ -48,3 +48,13 @@ export class RetryKeys {
     if (answer.kind !== 'no_answer') this.keys.delete(slot);
   }
 }
+
+/**
+ * The key of a write that a form sends as one whole (a claim, a new invoice) for its next send. It
+ * stays after no answer, a portal's page or a server error, so a write stored before its answer was
+ * lost is not made twice; after a 4xx refusal nothing was stored, and the server would replay that
+ * refusal to the corrected write under the same key.
+ */
+export function keyAfterAnswer(key: string, answer: ApiResult): string {
+  return answer.kind === 'refused' && answer.status >= 400 && answer.status <= 499 ? newIdempotencyKey() : key;
+}

@@ -153,12 +153,14 @@ describe('writes', () => {
     expect(await createInvoice(session, body, 'key-1')).toMatchObject({ kind: 'no_answer' });
   });
 
-  test('the key is kept across tries without answer and replaced after an answered refusal', () => {
+  test('the key is kept across tries without answer or with a server error, and replaced after a refusal', () => {
     const refused: ApiResult = { ok: false, kind: 'refused', status: 400, data: {}, detail: 'HTTP 400' };
     const lost: ApiResult = { ok: false, kind: 'no_answer', detail: 'x' };
     const ok: ApiResult = { ok: true, kind: 'ok', status: 201, data: {}, isRecord: true };
     expect(draftKeyAfter('key-1', lost)).toBe('key-1');
     expect(draftKeyAfter('key-1', ok)).toBe('key-1');
+    // A gateway's error may follow a stored draft: its key stays.
+    expect(draftKeyAfter('key-1', { ...refused, status: 502 })).toBe('key-1');
     const fresh = draftKeyAfter('key-1', refused);
     expect(fresh).not.toBe('key-1');
     expect(fresh).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -12,7 +12,7 @@ import {
   type ApiResult,
   type WriteKeys,
 } from '../../core/api';
-import { newIdempotencyKey } from '../../core/store';
+import { keyAfterAnswer } from '../../core/store';
 import { cacheFolderUri, writeBase64File } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import { readEditContext } from './invoiceEditor';
@@ -84,13 +84,8 @@ export async function createInvoice(
   return writeAnswer(answer);
 }
 
-/**
- * The key for the next try of a new draft: kept while the post got no answer; after an answered
- * refusal a fresh one, since the server would replay that refusal for the old key.
- */
-export function draftKeyAfter(key: string, answer: ApiResult): string {
-  return answer.kind === 'refused' ? newIdempotencyKey() : key;
-}
+/** The key for the next try of a new draft. */
+export const draftKeyAfter = keyAfterAnswer;
 
 export function patchInvoice(session: Session, id: number, body: InvoiceSaveBody, keys?: WriteKeys) {
   return sendKeyedWrite(session.apiBase, session.token, 'PATCH', accountingPaths.invoice(id), body, keys);

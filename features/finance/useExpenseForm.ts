@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useSettings } from '../../core/session';
-import { newIdempotencyKey } from '../../core/store';
+import { keyAfterAnswer, newIdempotencyKey } from '../../core/store';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/camera';
@@ -91,10 +91,7 @@ export function useExpenseForm(rateParam: unknown, onSent: () => void): ExpenseF
         onSent();
         return;
       }
-      // The server keeps a refused key's answer; a corrected claim needs a key of its own.
-      if (answer.kind === 'refused' && answer.status >= 400 && answer.status <= 499) {
-        claimKey.current = newIdempotencyKey();
-      }
+      claimKey.current = keyAfterAnswer(claimKey.current!, answer);
       showAlert(t.submitFailedTitle, failureText(answer));
     } finally {
       // After a success the guard stays up: the form is closing, nothing more goes out from it.
