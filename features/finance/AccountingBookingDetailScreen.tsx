@@ -48,14 +48,21 @@ export function AccountingBookingDetailScreen() {
       </Screen>
     );
   }
+  const rows = bookingDetailRows(booking, accountsShown, t);
   return (
     <ScreenScroll testID="booking-detail">
       <Section>
         {booking.is_derived_journal_line === true && (
           <DerivedBadge label={t.derivedBadge} testID="booking-detail-derived" />
         )}
-        {bookingDetailRows(booking, accountsShown, t).map((row) => (
-          <Row key={row.key} label={row.label} value={row.value} testID={`booking-detail-${row.key}`} />
+        {rows.map((row, index) => (
+          <Row
+            key={row.key}
+            label={row.label}
+            value={row.value}
+            last={index === rows.length - 1}
+            testID={`booking-detail-${row.key}`}
+          />
         ))}
       </Section>
     </ScreenScroll>

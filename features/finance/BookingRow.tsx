@@ -63,10 +63,21 @@ export function BookingRow({ line, accountsShown, texts, onOpen }: BookingRowPro
 }
 
 /** A label above a value that can be selected and copied; a blank value reads "—". */
-export function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+export function Row({
+  label,
+  value,
+  last = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  /** The last of its card: no line below it. */
+  last?: boolean;
+  testID?: string;
+}) {
   const shown = value.trim() === '' ? '—' : value;
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, last && styles.lastRow]} testID={testID}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text selectable style={styles.rowValue} testID={testID ? `${testID}-value` : undefined}>
         {shown}
@@ -118,6 +129,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  lastRow: { borderBottomWidth: 0 },
   rowLabel: { fontSize: fontSize.caption, fontWeight: '700', color: colors.muted, marginBottom: spacing.xxs },
   rowValue: { fontSize: fontSize.body, color: colors.text },
 });
