@@ -15,7 +15,7 @@ const JPEG = new Uint8Array([
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
-type Part = [string, string] | [string, Uint8Array, string, string];
+type Part = [string, string] | [string, Uint8Array<ArrayBuffer>, string, string];
 
 /** A multipart form in the given order; a file part is [name, bytes, file name, type]. */
 function form(parts: Part[]): FormData {
@@ -177,7 +177,7 @@ describe('a new claim', () => {
     expect(res.body).toMatchObject({ amount_chf: '7.00', trip_date: null, has_receipt: false });
   });
 
-  const receipt = (bytes: Uint8Array, type: string): Part => ['receipt', bytes, 'r', type];
+  const receipt = (bytes: Uint8Array<ArrayBuffer>, type: string): Part => ['receipt', bytes, 'r', type];
   /** The form's fields over a valid claim's; null leaves a field out. Further parts come after them. */
   const fields =
     (base: Record<string, string>) =>
