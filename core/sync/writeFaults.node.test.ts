@@ -16,6 +16,8 @@ import {
   sendCourseSelfRegistration,
 } from '../../features/events/requests';
 import { saveProcedureCheck } from '../../features/training/procedures';
+import { buildExpenseClaimParts, emptyExpenseForm, type ExpenseForm } from '../../features/finance/expenses';
+import { postCompensationKm, postExpenseClaim } from '../../features/finance/requests';
 import {
   sendOrQueueArticle,
   sendOrQueuePutAway,
@@ -55,6 +57,8 @@ import {
   flushInventoryArticleCreateQueue,
   flushInventoryPutAwayQueue,
   getDb,
+  keyAfterAnswer,
+  newIdempotencyKey,
   RetryKeys,
   updateDraftPayload,
 } from '../store';
@@ -78,6 +82,8 @@ jest.mock('../../core/session', () => ({
   writePushRegistrationMark: async () => undefined,
   clearPushRegistrationMark: async () => undefined,
 }));
+// Plain Node's FormData takes files as the browser does, not the phone's {uri, name, type}.
+jest.mock('../../platform/upload', () => jest.requireActual('../../platform/upload.web'));
 const mockDevice = { pushToken: '' };
 jest.mock('../../platform/notifications', () => ({
   pushCapableDevice: () => true,
@@ -112,8 +118,10 @@ type Case = {
   /** What the protocol editor holds: the record as edited on the screen and as last loaded or saved. */
   /** Incident coordination: the keys of one member's tries, and the local row a protocol landed in. */
   einsatz?: { ctx: EinsatzContext; localId?: number };
-  /** Events and attendance: the keys of one member's tries. */
+  /** Events, attendance, kilometres: the keys of one member's tries. */
   eventKeys?: RetryKeys;
+  /** An expense claim: the key its form holds between tries. */
+  claimKey?: string;
   editor?: {
     localId: number;
     serverId: number | null;
@@ -988,6 +996,78 @@ function stockInWrite(
   };
 }
 
+// Expense claims and kilometres: straight to the server, tried again by a member who saw them fail.
+const MITGLIED_ID = 101;
+// The smallest file that starts as a JPEG does; the stand-in checks the receipt's first bytes.
+const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 0xff, 0xd9]).toString('base64')}`;
+const claimsNamed = (c: Case) =>
+  countOf('SELECT COUNT(*) AS n FROM expense_claims WHERE description = ?', `Matrix ${c.mark}`);
+
+const claimWrite = (name: string, form: (c: Case) => ExpenseForm): Write => ({
+  name,
+  user: 'mitglied',
+  paths: ['/api/mobile/member-expenses/'],
+  queued: false,
+  async attempt(c) {
+    c.claimKey ??= newIdempotencyKey();
+    const answer = await postExpenseClaim(
+      { apiBase: srv.base, token: c.token },
+      buildExpenseClaimParts(form(c), '0.70'),
+      c.claimKey,
+    );
+    c.claimKey = keyAfterAnswer(c.claimKey, answer);
+    return screenShows(answer);
+  },
+  held: async (c) => [claimsNamed(c)],
+});
+
+const openLine = () =>
+  (
+    serverDb()
+      .prepare("SELECT MIN(id) AS id FROM compensation_lines WHERE user_id = ? AND status = 'open'")
+      .get(MITGLIED_ID) as { id: number }
+  ).id;
+
+const financeWrites: Write[] = [
+  claimWrite('expense claim with receipt', (c) => ({
+    ...emptyExpenseForm(),
+    description: `Matrix ${c.mark}`,
+    amount: '12,50',
+    photo: { uri: JPEG_DATA_URL, name: `receipt-${c.mark}.jpg`, type: 'image/jpeg' },
+  })),
+  claimWrite('mileage claim', (c) => ({
+    ...emptyExpenseForm(),
+    kind: 'MILEAGE',
+    description: `Matrix ${c.mark}`,
+    kilometers: '12,25',
+    tripDate: '2026-12-01',
+  })),
+  {
+    name: 'kilometres saved on a compensation',
+    user: 'mitglied',
+    paths: ['/api/mobile/member-compensations/*'],
+    queued: false,
+    async prepare(c) {
+      c.before = [openLine()];
+      serverDb().prepare('UPDATE compensation_lines SET km_hundredths = NULL WHERE id = ?').run(c.before[0]);
+    },
+    async attempt(c) {
+      c.eventKeys ??= new RetryKeys();
+      return screenShows(
+        await postCompensationKm({ apiBase: srv.base, token: c.token }, c.before[0], `${c.mark},5`, c.eventKeys),
+      );
+    },
+    // Kilometres are set, not added: held once means the line carries the typed value.
+    held: async (c) => [
+      countOf(
+        'SELECT COUNT(*) AS n FROM compensation_lines WHERE id = ? AND km_hundredths = ?',
+        c.before[0],
+        Number(c.mark) * 100 + 50,
+      ),
+    ],
+  },
+];
+
 const WRITES: Write[] = [
   draftSend('protocol', false),
   draftSend('protocol', true),
@@ -1000,6 +1080,7 @@ const WRITES: Write[] = [
   ...eventWrites,
   procedureCheckWrite,
   ...inventoryWrites,
+  ...financeWrites,
   {
     name: 'queued article',
     user: 'inventar',
