@@ -75,8 +75,10 @@ function PaidGroup({ group }: { group: CompensationEventGroup }) {
   const t = useStrings().COMPENSATIONS;
   return (
     <Section card={false} testID={`comp-group-${group.key}`}>
-      <Text style={styles.groupTitle}>{group.event_title}</Text>
-      {group.event_when !== '' && <Text style={styles.groupWhen}>{group.event_when}</Text>}
+      <View style={styles.groupHead}>
+        <Text style={styles.groupTitle}>{group.event_title}</Text>
+        {group.event_when !== '' && <Text style={styles.groupWhen}>{group.event_when}</Text>}
+      </View>
       {group.items.map((line) => (
         <ListRow
           key={textOf(line.id)}
@@ -104,6 +106,7 @@ const styles = StyleSheet.create({
   block: { marginTop: spacing.md },
   heading: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   paidHeading: { marginTop: spacing.lg },
-  groupTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
-  groupWhen: { fontSize: fontSize.small, color: colors.muted, marginBottom: spacing.sm },
+  groupHead: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  groupTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  groupWhen: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
 });

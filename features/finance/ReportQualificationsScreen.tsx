@@ -74,6 +74,6 @@ export function ReportQualificationsScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
-  summary: { fontSize: fontSize.label, fontWeight: '600', color: colors.text, marginTop: spacing.md },
+  summary: { fontSize: fontSize.label, fontWeight: '600', color: colors.text, marginVertical: spacing.md },
   state: { fontSize: fontSize.small, fontWeight: '700', color: colors.text, marginTop: spacing.xs },
 });
