@@ -352,8 +352,9 @@ describe('incidents', () => {
       assign: false,
     });
     expect(all).toEqual({ status: 200, body: { broadcast: true } });
-    expect((await messages('kasse')).at(-1)).toMatchObject({
-      message: 'Alle bitte zum Karussell',
+    // Found by its text: shortly after midnight the demo's messages of the day lie ahead of it.
+    const broadcast = (m: Rec) => m.message === 'Alle bitte zum Karussell';
+    expect((await messages('kasse')).find(broadcast)).toMatchObject({
       message_type: 'system',
       flow_kind: 'incident',
       incident_number: 2,
