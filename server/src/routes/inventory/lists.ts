@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { requireAuth } from '../../auth';
+import { formatQuantity } from '../accounting/money';
 import { displayName, orgMembers } from '../../members';
 import { requireInventory, requireInventoryOrEventSale, type InventoryAccess } from './access';
 import { lendingTerms } from './records';
@@ -73,19 +74,20 @@ function reservedSale(db: Database, orgId: number, access: InventoryAccess) {
   }[];
   const lines = db
     .prepare(
-      `SELECT i.id AS invoice_id, i.status, i.debtor_label, i.event_id, l.quantity, a.name, a.sku
+      `SELECT i.id AS invoice_id, i.status, i.debtor_label, i.event_id, l.quantity_milli, a.name, a.sku
          FROM inventory_sale_invoices i
-         JOIN inventory_sale_stock_lines l ON l.invoice_id = i.id
+         JOIN invoice_lines l ON l.invoice_id = i.id
          JOIN inventory_articles a ON a.id = l.article_id
-        WHERE i.organization_id = ? AND i.status IN ('DRAFT', 'SENT')
-        ORDER BY i.id, l.id`,
+        WHERE i.organization_id = ? AND i.status IN ('DRAFT', 'SENT') AND l.price_kind = 'SALE'
+          AND a.tracks_individual_units = 0 AND l.quantity_milli > 0
+        ORDER BY i.id, l.position, l.id`,
     )
     .all(orgId) as {
     invoice_id: number;
     status: string;
     debtor_label: string;
     event_id: number | null;
-    quantity: number;
+    quantity_milli: number;
     name: string;
     sku: string;
   }[];
@@ -101,7 +103,7 @@ function reservedSale(db: Database, orgId: number, access: InventoryAccess) {
       debtor_label: l.debtor_label,
       invoice_status: l.status,
     };
-    entry.parts.push(`${l.quantity} × ${l.name}${l.sku ? ` (${l.sku})` : ''}`);
+    entry.parts.push(`${formatQuantity(l.quantity_milli)} × ${l.name}${l.sku ? ` (${l.sku})` : ''}`);
     bulk.set(l.invoice_id, entry);
   }
   return {

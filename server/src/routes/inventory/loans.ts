@@ -7,7 +7,15 @@ import { bodyRecord, httpError, readId } from '../../http';
 import { bad } from '../../validate';
 import { requireInventoryWrite } from './access';
 import { readBorrower } from './borrowers';
-import { articleById, holderOf, unitByNumber, type ArticleRow, type UnitRow } from './records';
+import { inventoryLineWriter } from './invoiceLines';
+import {
+  articleById,
+  holderOf,
+  unitByNumber,
+  type ArticleRow,
+  type LendingTermsSource,
+  type UnitRow,
+} from './records';
 import { inventoryText, inventoryWriter } from './tables';
 
 // Loans and returns: a unit by its asset number, or any copy of a pooled title by its article id.
@@ -116,10 +124,20 @@ function loanDays(loanedMs: number, now: number): number {
  * lent without a loan record (the demo's) counts one period.
  */
 export function lendingFee(
-  article: ArticleRow,
+  article: LendingTermsSource,
   loanedMs: number | null,
   now: number,
 ): { total: number; parts: string[] } {
+  const { total, parts } = lendingFeeDetail(article, loanedMs, now);
+  return { total, parts };
+}
+
+/** The lending fee with its make-up: flat fee, started periods and the fee of one. */
+export function lendingFeeDetail(
+  article: LendingTermsSource,
+  loanedMs: number | null,
+  now: number,
+): LendingFee {
   const parts: string[] = [];
   let total = 0;
   const flat = cents(article.lending_flat_chf);
@@ -129,13 +147,32 @@ export function lendingFee(
   }
   const unit = (article.lending_period_unit ?? '').toUpperCase();
   const perPeriod = cents(article.lending_price_per_period_chf);
+  let periods = 0;
   if (perPeriod > 0 && PERIOD_DAYS[unit] !== undefined) {
-    const periods = loanedMs === null ? 1 : Math.ceil(loanDays(loanedMs, now) / PERIOD_DAYS[unit]);
+    periods = loanedMs === null ? 1 : Math.ceil(loanDays(loanedMs, now) / PERIOD_DAYS[unit]);
     total += periods * perPeriod;
     const [one, many] = PERIOD_NAMES[unit];
     parts.push(`${periods} ${periods === 1 ? one : many} × ${chf(perPeriod)}`);
   }
-  return { total, parts };
+  return { total, parts, flat, periods: periods > 0 ? periods : 0, perPeriod: periods > 0 ? perPeriod : 0 };
+}
+
+export interface LendingFee {
+  /** Rappen. */
+  total: number;
+  /** How it is made up, in words. */
+  parts: string[];
+  flat: number;
+  /** Started periods billed (0 without a period fee) and the fee of one. */
+  periods: number;
+  perPeriod: number;
+}
+
+/** A fee as an invoice line's quantity and unit price: the periods at their fee, else the flat fee once. */
+export function feeQuantity(fee: LendingFee): { quantityMilli: number; unitPriceRappen: number } {
+  return fee.periods > 0
+    ? { quantityMilli: fee.periods * 1000, unitPriceRappen: fee.perPeriod }
+    : { quantityMilli: 1000, unitPriceRappen: fee.flat };
 }
 
 function giveBack(db: Database, auth: AuthContext, body: Record<string, unknown>) {
@@ -158,21 +195,25 @@ function giveBack(db: Database, auth: AuthContext, body: Record<string, unknown>
       'SELECT id, loaned_ms FROM inventory_loans WHERE unit_id = ? AND returned_at IS NULL ORDER BY id DESC',
     )
     .get(unit.id) as { id: number; loaned_ms: number } | undefined;
-  const fee = lendingFee(article, open?.loaned_ms ?? null, now);
+  const fee = lendingFeeDetail(article, open?.loaned_ms ?? null, now);
   let invoiceId: number | null = null;
   let message = '';
   if (fee.total > 0) {
     const holder = holderOf(db, unit);
     invoiceId = inventoryWriter(db).invoice({
       organization_id: auth.orgId,
+      title: `Lending fee ${unit.asset_number}`,
       debtor_label: holder,
       debtor_user_id: unit.loaned_to_user_id,
       debtor_counterparty_id: unit.loaned_to_counterparty_id,
     });
-    const description = `Lending fee ${unit.asset_number} (${article.name}): ${fee.parts.join(' + ')}`;
-    db.prepare(
-      'INSERT INTO inventory_invoice_fee_lines (invoice_id, description, amount_chf) VALUES (?, ?, ?)',
-    ).run(invoiceId, description, (fee.total / 100).toFixed(2));
+    inventoryLineWriter(db).fee(invoiceId, {
+      description: `Lending fee ${unit.asset_number} (${article.name}): ${fee.parts.join(' + ')}`,
+      amountRappen: fee.total,
+      articleId: article.id,
+      lendingId: open?.id ?? null,
+      ...feeQuantity(fee),
+    });
     message = `Draft invoice #${invoiceId} to ${holder || 'the borrower'}: lending fee ${chf(fee.total)} (${fee.parts.join(' + ')}).`;
   }
   db.prepare(

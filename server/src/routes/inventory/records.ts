@@ -82,16 +82,16 @@ export function articleByCode(db: Database, orgId: number, code: string): Articl
     .get({ orgId, code }) as ArticleRow | undefined;
 }
 
-/** Stock of an article counted by quantity, less what open invoices hold. */
+/** Stock of an article counted by quantity, less what the sale lines of open invoices hold. */
 export function netStock(db: Database, article: ArticleRow): number {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(l.quantity), 0) AS held FROM inventory_sale_stock_lines l
+      `SELECT COALESCE(SUM(l.quantity_milli), 0) AS held FROM invoice_lines l
          JOIN inventory_sale_invoices i ON i.id = l.invoice_id
-        WHERE l.article_id = ? AND i.status IN ${OPEN_INVOICE_STATUSES}`,
+        WHERE l.article_id = ? AND l.price_kind = 'SALE' AND i.status IN ${OPEN_INVOICE_STATUSES}`,
     )
     .get(article.id) as { held: number };
-  return Math.max(0, article.stock_quantity - row.held);
+  return Math.max(0, article.stock_quantity - Math.ceil(row.held / 1000));
 }
 
 export function userName(db: Database, userId: number): string {

@@ -24,6 +24,7 @@ import {
   type ArticleRow,
   type UnitRow,
 } from './records';
+import { inventoryLineWriter } from './invoiceLines';
 import { inventoryText, inventoryWriter } from './tables';
 
 // Sales on draft invoices, their cancellation, and the release of a sold mark that no invoice holds.
@@ -47,6 +48,8 @@ export const SALE_TEXTS = {
   notSold: (asset: string) => `${asset} is not marked sold.`,
   stillOnInvoice: (asset: string, id: number, status: string) =>
     `${asset} is on invoice #${id} (${status}); cancel that draft instead.`,
+  saleTitle: 'Sale from the inventory',
+  eventSaleTitle: (event: string) => `Sale at ${event}`,
 };
 
 interface InvoiceRow {
@@ -83,6 +86,7 @@ function readSaleItem(db: Database, orgId: number, body: Record<string, unknown>
 }
 
 interface Billing {
+  title: string;
   label: string;
   userId: number | null;
   counterpartyId: number | null;
@@ -106,6 +110,7 @@ function draftFor(db: Database, orgId: number, billing: Billing): number {
   }
   return inventoryWriter(db).invoice({
     organization_id: orgId,
+    title: billing.title,
     debtor_label: billing.label,
     debtor_user_id: billing.userId,
     debtor_counterparty_id: billing.counterpartyId,
@@ -125,6 +130,7 @@ function sell(
     // With a borrower (a catalog sale, or a manual partner on an event) the borrower is the debtor.
     const b = readBorrower(db, auth, body);
     billing = {
+      title: access?.event ? SALE_TEXTS.eventSaleTitle(access.event.title) : SALE_TEXTS.saleTitle,
       label: b.label,
       userId: b.userId,
       counterpartyId: b.counterpartyId,
@@ -134,6 +140,7 @@ function sell(
   } else {
     const debtor = eventSaleDebtor(db, access.event!, auth.userId, body.shift_id);
     billing = {
+      title: SALE_TEXTS.eventSaleTitle(access.event!.title),
       label: debtor.label,
       userId: debtor.userId,
       counterpartyId: null,
@@ -142,18 +149,15 @@ function sell(
     };
   }
   const invoiceId = draftFor(db, auth.orgId, billing);
+  const lines = inventoryLineWriter(db);
   if (item.unit) {
     db.prepare("UPDATE inventory_units SET status = 'SOLD', sale_invoice_id = ? WHERE id = ?").run(
       invoiceId,
       item.unit.id,
     );
+    lines.unit(invoiceId, item.unit.id);
   } else {
-    const merged = db
-      .prepare(
-        'UPDATE inventory_sale_stock_lines SET quantity = quantity + ? WHERE invoice_id = ? AND article_id = ?',
-      )
-      .run(item.quantity, invoiceId, item.article.id);
-    if (merged.changes === 0) inventoryWriter(db).stockLine(invoiceId, item.article.id, item.quantity);
+    lines.stock(invoiceId, item.article.id, item.quantity);
   }
   return {
     invoice_id: invoiceId,

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
+import { localDate } from '../../demoKit';
 import { optText } from '../../validate';
+import { inventoryLineWriter } from './invoiceLines';
 
 // The inventory's tables and their prepared inserts.
 
@@ -55,7 +57,8 @@ CREATE TABLE IF NOT EXISTS inventory_counterparties (
   organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
   display_name TEXT NOT NULL
 );
--- Sale invoices of the inventory: a draft holds its units (or stock lines) reserved until it is paid or cancelled.
+-- The organisation's invoices: the inventory's sale drafts and lending fees and the accounting's own invoices are
+-- one store. A draft holds its units (or stock lines) reserved until it is paid or cancelled.
 CREATE TABLE IF NOT EXISTS inventory_sale_invoices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
@@ -64,13 +67,23 @@ CREATE TABLE IF NOT EXISTS inventory_sale_invoices (
   debtor_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   debtor_counterparty_id INTEGER REFERENCES inventory_counterparties(id) ON DELETE SET NULL,
   event_id INTEGER REFERENCES org_events(id) ON DELETE SET NULL,
+  title TEXT NOT NULL DEFAULT '',
+  -- YYYY-MM-DD, or NULL.
+  due_date TEXT,
+  reference TEXT NOT NULL DEFAULT '',
+  fee_plan_name TEXT NOT NULL DEFAULT '',
+  -- Billing year of a fee-plan invoice.
+  period_year INTEGER,
+  journal_account_code TEXT NOT NULL DEFAULT '',
+  contract_details_text TEXT NOT NULL DEFAULT '',
+  -- The total of an invoice that has no lines (fee-plan invoices come that way); otherwise the lines' sum counts.
+  amount_rappen INTEGER NOT NULL DEFAULT 0,
+  -- Invoices of an event offering: the server sets their journal account.
+  event_offering_request_id INTEGER,
+  sent_at TEXT,
+  paid_at TEXT,
+  paid_source TEXT,
   created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS inventory_sale_stock_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  invoice_id INTEGER NOT NULL REFERENCES inventory_sale_invoices(id) ON DELETE CASCADE,
-  article_id INTEGER NOT NULL REFERENCES inventory_articles(id) ON DELETE CASCADE,
-  quantity INTEGER NOT NULL CHECK (quantity > 0)
 );
 CREATE TABLE IF NOT EXISTS inventory_units (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -103,16 +116,63 @@ CREATE TABLE IF NOT EXISTS inventory_loans (
   fee_invoice_id INTEGER REFERENCES inventory_sale_invoices(id) ON DELETE SET NULL
 );
 CREATE INDEX IF NOT EXISTS inventory_loans_open ON inventory_loans (unit_id) WHERE returned_at IS NULL;
--- Lending fees billed at a return.
-CREATE TABLE IF NOT EXISTS inventory_invoice_fee_lines (
+-- The lines of every invoice, in their order. Amounts in Rappen, quantities and lending periods in thousandths.
+CREATE TABLE IF NOT EXISTS invoice_lines (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   invoice_id INTEGER NOT NULL REFERENCES inventory_sale_invoices(id) ON DELETE CASCADE,
-  description TEXT NOT NULL,
-  amount_chf TEXT NOT NULL
+  position INTEGER NOT NULL,
+  position_kind TEXT NOT NULL CHECK (position_kind IN ('NORMAL', 'EVENT', 'INVENTORY')),
+  description TEXT NOT NULL DEFAULT '',
+  amount_rappen INTEGER NOT NULL,
+  quantity_milli INTEGER,
+  unit_price_rappen INTEGER,
+  event_id INTEGER REFERENCES org_events(id) ON DELETE SET NULL,
+  article_id INTEGER REFERENCES inventory_articles(id) ON DELETE SET NULL,
+  price_kind TEXT CHECK (price_kind IN ('MANUAL', 'SALE', 'LEND_FLAT', 'LEND_PERIOD', 'LEND_DURATION')),
+  lending_id INTEGER REFERENCES inventory_loans(id) ON DELETE SET NULL,
+  period_count_milli INTEGER,
+  -- The amount is fixed by the catalogue or a loan (the inventory's own lines): only the description may change.
+  description_only INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS invoice_lines_by_invoice ON invoice_lines (invoice_id, position);
+CREATE INDEX IF NOT EXISTS invoice_lines_by_article ON invoice_lines (article_id) WHERE price_kind = 'SALE';
+CREATE INDEX IF NOT EXISTS invoice_lines_by_loan ON invoice_lines (lending_id) WHERE lending_id IS NOT NULL;
+-- The single units a sale line holds.
+CREATE TABLE IF NOT EXISTS invoice_line_units (
+  line_id INTEGER NOT NULL REFERENCES invoice_lines(id) ON DELETE CASCADE,
+  unit_id INTEGER NOT NULL REFERENCES inventory_units(id) ON DELETE CASCADE,
+  PRIMARY KEY (line_id, unit_id)
 );
 `;
 
 export const ASSET_NUMBER_MAX_LENGTH = 64;
+
+/** Days from a draft's making to its due date, unless the draft names one. */
+export const PAYMENT_TERM_DAYS = 30;
+
+export interface NewInvoice {
+  id?: number;
+  organization_id: number;
+  status?: string;
+  debtor_label: string;
+  debtor_user_id?: number | null;
+  debtor_counterparty_id?: number | null;
+  event_id?: number | null;
+  title?: string;
+  /** YYYY-MM-DD or null; absent: the payment term from today. */
+  due_date?: string | null;
+  reference?: string;
+  fee_plan_name?: string;
+  period_year?: number | null;
+  journal_account_code?: string;
+  contract_details_text?: string;
+  amount_rappen?: number;
+  event_offering_request_id?: number | null;
+  sent_at?: string | null;
+  paid_at?: string | null;
+  paid_source?: string | null;
+  created_at?: string;
+}
 
 /** The longest texts the inventory keeps. */
 const TEXT_LIMITS: Record<string, number> = {
@@ -206,17 +266,17 @@ export function inventoryWriter(db: Database) {
   );
   const invoice = db.prepare(
     `INSERT INTO inventory_sale_invoices (id, organization_id, status, debtor_label, debtor_user_id,
-       debtor_counterparty_id, event_id, created_at)
+       debtor_counterparty_id, event_id, title, due_date, reference, fee_plan_name, period_year, journal_account_code,
+       contract_details_text, amount_rappen, event_offering_request_id, sent_at, paid_at, paid_source, created_at)
      VALUES (@id, @organization_id, @status, @debtor_label, @debtor_user_id, @debtor_counterparty_id, @event_id,
-       @created_at)`,
+       @title, @due_date, @reference, @fee_plan_name, @period_year, @journal_account_code, @contract_details_text,
+       @amount_rappen, @event_offering_request_id, @sent_at, @paid_at, @paid_source, @created_at)`,
   );
-  const line = db.prepare(
-    'INSERT INTO inventory_sale_stock_lines (invoice_id, article_id, quantity) VALUES (?, ?, ?)',
-  );
+  const lines = inventoryLineWriter(db);
   const unit = db.prepare(
-    `INSERT INTO inventory_units (organization_id, article_id, asset_number, status, storing_place_id, notes,
+    `INSERT INTO inventory_units (id, organization_id, article_id, asset_number, status, storing_place_id, notes,
        loaned_to_user_id, loaned_to_counterparty_id, sale_invoice_id)
-     VALUES (@organization_id, @article_id, @asset_number, @status, @storing_place_id, @notes, @loaned_to_user_id,
+     VALUES (@id, @organization_id, @article_id, @asset_number, @status, @storing_place_id, @notes, @loaned_to_user_id,
        @loaned_to_counterparty_id, @sale_invoice_id)`,
   );
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
@@ -260,16 +320,9 @@ export function inventoryWriter(db: Database) {
       ),
     counterparty: (orgId: number, displayName: string, counterpartyId?: number) =>
       id(counterparty.run(counterpartyId ?? null, orgId, displayName)),
-    invoice: (i: {
-      id?: number;
-      organization_id: number;
-      status?: string;
-      debtor_label: string;
-      debtor_user_id?: number | null;
-      debtor_counterparty_id?: number | null;
-      event_id?: number | null;
-    }) =>
-      id(
+    invoice: (i: NewInvoice) => {
+      const now = Date.now();
+      return id(
         invoice.run({
           id: i.id ?? null,
           organization_id: i.organization_id,
@@ -278,13 +331,27 @@ export function inventoryWriter(db: Database) {
           debtor_user_id: i.debtor_user_id ?? null,
           debtor_counterparty_id: i.debtor_counterparty_id ?? null,
           event_id: i.event_id ?? null,
-          created_at: new Date().toISOString(),
+          title: i.title ?? '',
+          due_date: i.due_date === undefined ? localDate(now + PAYMENT_TERM_DAYS * 86_400_000) : i.due_date,
+          reference: i.reference ?? '',
+          fee_plan_name: i.fee_plan_name ?? '',
+          period_year: i.period_year ?? null,
+          journal_account_code: i.journal_account_code ?? '',
+          contract_details_text: i.contract_details_text ?? '',
+          amount_rappen: i.amount_rappen ?? 0,
+          event_offering_request_id: i.event_offering_request_id ?? null,
+          sent_at: i.sent_at ?? null,
+          paid_at: i.paid_at ?? null,
+          paid_source: i.paid_source ?? null,
+          created_at: i.created_at ?? new Date(now).toISOString(),
         }),
-      ),
+      );
+    },
     stockLine: (invoiceId: number, articleId: number, quantity: number) => {
-      line.run(invoiceId, articleId, quantity);
+      lines.stock(invoiceId, articleId, quantity);
     },
     unit: (u: {
+      id?: number;
       organization_id: number;
       article_id: number;
       asset_number: string;
@@ -294,9 +361,10 @@ export function inventoryWriter(db: Database) {
       loaned_to_user_id?: number | null;
       loaned_to_counterparty_id?: number | null;
       sale_invoice_id?: number | null;
-    }) =>
-      id(
+    }) => {
+      const unitId = id(
         unit.run({
+          id: u.id ?? null,
           organization_id: u.organization_id,
           article_id: u.article_id,
           asset_number: u.asset_number,
@@ -307,6 +375,10 @@ export function inventoryWriter(db: Database) {
           loaned_to_counterparty_id: u.loaned_to_counterparty_id ?? null,
           sale_invoice_id: u.sale_invoice_id ?? null,
         }),
-      ),
+      );
+      // A unit seeded as sold on an invoice stands on that invoice's line of its article.
+      if (u.sale_invoice_id != null) lines.unit(u.sale_invoice_id, unitId);
+      return unitId;
+    },
   };
 }
