@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../family';
+import { accountingFamily } from './accounting';
 import { attendanceFamily } from './attendance';
 import { authFamily } from './auth';
 import { declinationsFamily } from './declinations';
@@ -31,6 +32,8 @@ export const FAMILIES: readonly RouteFamily[] = [
   attendanceFamily,
   educationFamily,
   inventoryFamily,
+  // After inventory: its sale drafts are the accounting's invoices, and loans are billed there.
+  accountingFamily,
   // Before the record families, whose seeds store images.
   mediaFamily,
   patientDraftsFamily,
