@@ -1,5 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+import { IN_WEST_OF_UTC_CHILD, runWestOfUtc } from '../../platform/testing/westOfUtc';
 
 import {
   applyEventChoice,
@@ -552,7 +551,7 @@ describe('line changes', () => {
 
 // The process's zone is fixed when it starts: the table runs again in a child west of UTC, where a
 // day read as UTC midnight would show the day before.
-const WEST = process.env.TZ === 'America/Los_Angeles';
+const WEST = IN_WEST_OF_UTC_CHILD;
 
 describe('formatDue', () => {
   test.each<[unknown, string]>([
@@ -575,25 +574,10 @@ describe('formatDue', () => {
     expect(formatDue(value)).toBe(shown);
   });
 
-  (process.env.KORVALO_ZONE_CHILD ? test.skip : test)('the same west of UTC', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'America/Los_Angeles', KORVALO_ZONE_CHILD: '1' };
-    delete env.JEST_WORKER_ID;
-    const run = spawnSync(
-      process.execPath,
-      [
-        require.resolve('jest/bin/jest'),
-        '--ci',
-        'features/finance/invoiceLines.test.ts',
-        '--selectProjects',
-        'app',
-        '-t',
-        'formatDue',
-      ],
-      { cwd: path.resolve(__dirname, '../..'), env, encoding: 'utf8' },
-    );
-    const report = `${run.stdout}\n${run.stderr}`;
+  (IN_WEST_OF_UTC_CHILD ? test.skip : test)('the same west of UTC', () => {
+    const { status, report } = runWestOfUtc('features/finance/invoiceLines.test.ts', 'formatDue');
     // The child must really have run the table there, not skipped it.
-    expect({ status: run.status, ranWest: /✓ "2025-01-01" is shown as "01.01.2025"/.test(report) }).toEqual({
+    expect({ status, ranWest: /✓ "2025-01-01" is shown as "01.01.2025"/.test(report) }).toEqual({
       status: 0,
       ranWest: true,
     });

@@ -1,5 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+import { IN_WEST_OF_UTC_CHILD, runWestOfUtc } from '../../platform/testing/westOfUtc';
 
 import {
   attendanceYear,
@@ -133,7 +132,7 @@ test.each([
 });
 
 // Each case with the day shown in Zurich and in Los Angeles; the last test runs this table there.
-const WEST = process.env.TZ === 'America/Los_Angeles';
+const WEST = IN_WEST_OF_UTC_CHILD;
 
 describe('dates shown', () => {
   test.each<[unknown, string, string]>([
@@ -222,27 +221,10 @@ describe('report answers', () => {
   });
 });
 
-// The process's zone is fixed when it starts, so the date table runs again in a child west of UTC.
-(process.env.KORVALO_ZONE_CHILD ? test.skip : test)('the dates shown west of UTC', () => {
-  const root = path.resolve(__dirname, '../..');
-  const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'America/Los_Angeles', KORVALO_ZONE_CHILD: '1' };
-  delete env.JEST_WORKER_ID;
-  const run = spawnSync(
-    process.execPath,
-    [
-      require.resolve('jest/bin/jest'),
-      '--ci',
-      'features/finance/reports.test.ts',
-      '--selectProjects',
-      'app',
-      '-t',
-      'dates shown',
-    ],
-    { cwd: root, env, encoding: 'utf8' },
-  );
-  const report = `${run.stdout}\n${run.stderr}`;
+(IN_WEST_OF_UTC_CHILD ? test.skip : test)('the dates shown west of UTC', () => {
+  const { status, report } = runWestOfUtc('features/finance/reports.test.ts', 'dates shown');
   // The child must really have run the table, not skipped it.
-  expect({ status: run.status, ranWest: /✓ formatDateOnly\("2024-03-05T02:00:00Z"\)/.test(report) }).toEqual({
+  expect({ status, ranWest: /✓ formatDateOnly\("2024-03-05T02:00:00Z"\)/.test(report) }).toEqual({
     status: 0,
     ranWest: true,
   });
