@@ -243,6 +243,7 @@ function seedOrganization(db: Database, o: DemoOrgAccounting, where: string, now
     );
   }
 
+  const offeringAccount = typeof s.event_offering_account === 'string' ? s.event_offering_account : '';
   const paid: { id: number; ms: number; source: string }[] = [];
   for (const inv of demoRecords<DemoInvoice>(o.invoices, `${where}.invoices`)) {
     const at = `${where}.invoices (id ${inv.id})`;
@@ -272,7 +273,9 @@ function seedOrganization(db: Database, o: DemoOrgAccounting, where: string, now
       reference: inv.reference,
       fee_plan_name: inv.fee_plan_name,
       period_year: inv.period_year === undefined ? null : now.getFullYear() + inv.period_year,
-      journal_account_code: inv.journal_account_code,
+      // The account of an event offering's invoice is the organisation's, set by the server.
+      journal_account_code:
+        inv.event_offering_request_id !== undefined ? offeringAccount : inv.journal_account_code,
       contract_details_text: inv.contract_details_text,
       amount_rappen: inv.amount_chf === undefined ? 0 : rappen(inv.amount_chf, at),
       event_offering_request_id: inv.event_offering_request_id ?? null,

@@ -202,11 +202,11 @@ function change(db: Database, auth: AuthContext, id: number, body: Record<string
 
 /** Paid: the units it holds stay sold for good, and the stock it holds leaves the counted stock. */
 function markPaid(db: Database, auth: AuthContext, id: number, body: Record<string, unknown>) {
+  const invoice = invoiceOfOrg(db, auth, id);
   const source = body.source;
   if (typeof source !== 'string' || !(PAYMENT_SOURCES as readonly string[]).includes(source)) {
     bad(INVOICE_TEXTS.badSource);
   }
-  const invoice = invoiceOfOrg(db, auth, id);
   if (invoice.status === 'PAID') bad(INVOICE_TEXTS.alreadyPaid(id));
   if (invoice.status === 'CANCELLED') bad(INVOICE_TEXTS.cancelledNotPaid(id));
   const stock = db
