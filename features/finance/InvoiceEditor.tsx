@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   section: { marginTop: spacing.lg },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   stack: { gap: spacing.sm, marginBottom: spacing.sm },
-  stackItem: { alignSelf: 'stretch' },
+  stackItem: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.sm + 2 },
   hint: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
   plain: { fontSize: fontSize.input, color: colors.text, marginTop: spacing.xs },
   addLine: { marginTop: spacing.md },
