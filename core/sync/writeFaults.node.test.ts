@@ -815,9 +815,9 @@ const stockOnDrafts = (articleId: number, where: string, ...params: unknown[]) =
   (
     inv()
       .prepare(
-        `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM inventory_sale_stock_lines l
+        `SELECT COALESCE(SUM(l.quantity_milli), 0) / 1000 AS n FROM invoice_lines l
            JOIN inventory_sale_invoices i ON i.id = l.invoice_id
-          WHERE l.article_id = ? AND i.status = 'DRAFT' AND ${where}`,
+          WHERE l.article_id = ? AND l.price_kind = 'SALE' AND i.status = 'DRAFT' AND ${where}`,
       )
       .get(articleId, ...params) as { n: number }
   ).n;
