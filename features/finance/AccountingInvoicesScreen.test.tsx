@@ -28,6 +28,8 @@ type Held = {
   body: unknown;
   reply: (status: number, answer: unknown) => Promise<void>;
   fail: () => Promise<void>;
+  /** Handed to a test by `open` already. */
+  taken: boolean;
 };
 let requests: Held[];
 
@@ -48,6 +50,7 @@ beforeEach(() => {
               resolve(new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status })),
             ),
           fail: () => act(async () => reject(new TypeError('Network request failed'))),
+          taken: false,
         });
       }),
   ) as unknown as typeof fetch;
@@ -56,18 +59,16 @@ beforeEach(() => {
 const LIST = (year: number) => `/api/mobile/accounting/invoices/?year=${year}`;
 const CONTEXT = '/api/mobile/accounting/invoice-edit-context/';
 
-/** The open request for that method and path (the oldest one when several). */
+/** The oldest request for that method and path not yet handed out. */
 function open(method: string, path: string): Held {
-  const found = requests.find((r) => r.method === method && r.path === path && !answered.has(r));
+  const found = requests.find((r) => r.method === method && r.path === path && !r.taken);
   if (!found) {
     const seen = requests.map((r) => `${r.method} ${r.path}`).join(', ');
     throw new Error(`no open ${method} ${path}; asked: ${seen}`);
   }
-  answered.add(found);
+  found.taken = true;
   return found;
 }
-const answered = new Set<Held>();
-beforeEach(() => answered.clear());
 
 const asked = (method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
@@ -302,6 +303,19 @@ describe('actions', () => {
       detail: 'Keine Adresse.',
     });
     expect(screen.getByTestId('invoice-edit-1')).not.toBeDisabled();
+  });
+  test('one PDF at a time: while one is prepared every PDF button waits; a refusal shows its detail', async () => {
+    await show([invoice(1), invoice(2)]);
+    await press('invoice-pdf-1');
+    expect(screen.getByTestId('invoice-pdf-1')).toHaveTextContent(T.pdfWorking, { exact: false });
+    expect(screen.getByTestId('invoice-pdf-2')).toBeDisabled();
+    expect(screen.getByTestId('invoice-mail-1')).toBeDisabled();
+    expect(screen.getByTestId('invoice-mail-2')).not.toBeDisabled();
+    const download = open('GET', '/api/mobile/accounting/invoices/1/pdf/');
+    expect(download.headers.Accept).toBe('application/pdf');
+    await download.reply(404, { detail: 'Keine solche Rechnung.' });
+    expect(lastAlert()).toEqual([T.sharePdfFailedTitle, 'Keine solche Rechnung.']);
+    expect(screen.getByTestId('invoice-pdf-2')).not.toBeDisabled();
   });
 });
 
@@ -549,5 +563,25 @@ describe('editor', () => {
     expect(screen.queryByTestId('editor-pick-journal')).toBeNull();
     expect(screen.getByTestId('editor-journal-readonly')).toHaveTextContent('3200 Kurse');
     expect(screen.getByTestId('invoice-editor')).toHaveTextContent(T.journalReadonlyHint, { exact: false });
+  });
+
+  test('an event line: the chooser reads title and day, the line the title, the body the id', async () => {
+    await show();
+    await press('invoices-new');
+    await open('GET', CONTEXT).reply(200, CONTEXT_BODY);
+    await press('line-0-kind');
+    await press('chooser-entry-EVENT');
+    expect(screen.getByTestId('line-0-event')).toHaveTextContent(T.pickEvent);
+    await press('line-0-event');
+    expect(screen.getByTestId('chooser-entry-7')).toHaveTextContent(`Sommerfest (${THIS_YEAR}-06-01)`);
+    await press('chooser-entry-7');
+    expect(screen.getByTestId('line-0-event')).toHaveTextContent('Sommerfest');
+    await type('line-0-amount', '20');
+    await press('editor-pick-member');
+    await press('chooser-entry-11');
+    await press('editor-save');
+    expect(open('POST', CREATE).body).toMatchObject({
+      lines: [{ position_kind: 'EVENT', event_id: 7, amount_chf: '20', description: '' }],
+    });
   });
 });
