@@ -2,8 +2,9 @@
 // Nothing is computed here: texts and amounts are shown as the server wrote them, only dates are
 // reformatted.
 
-import { isRecord, requestJson, textOf, writeAnswer, type ApiResult, type JsonRecord } from '../../core/api';
+import { isRecord, textOf, type JsonRecord } from '../../core/api';
 import { formatDate, formatDateTime, parseDateValue } from '../../core/ui';
+import { failureText, getAnswer, type Session } from './requests';
 
 export type BookingCounterparty = { id?: number | string | null; name?: string | null };
 export type BookingInvoiceLink = {
@@ -67,8 +68,6 @@ export type BookingTexts = {
 };
 
 export const BOOKINGS_PAGE_SIZE = 50;
-
-export type Session = { apiBase: string; token: string };
 
 const hasText = (value: unknown): boolean => textOf(value).trim() !== '';
 
@@ -214,16 +213,6 @@ export const bookingPaths = {
   booking: (id: number | string) => `/api/mobile/accounting/bookings/${encodeURIComponent(String(id))}/`,
 };
 
-/**
- * The failure of a load: the server's `detail` when it is a text with more than blanks, else the bare
- * status; without an answer the built-in network wording.
- */
-export function loadFailureText(answer: Exclude<ApiResult, { ok: true }>): string {
-  if (answer.kind === 'no_answer') return answer.detail;
-  const detail = answer.data.detail;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : String(answer.status);
-}
-
 export type BookingPage = {
   results: AccountingBooking[];
   nextOffset: number | null;
@@ -258,10 +247,9 @@ export function readBookingDetail(data: JsonRecord): BookingDetail {
   };
 }
 
-// A 2xx that is no JSON record came from something in between (a portal's page): no answer.
 async function load<T>(session: Session, path: string, read: (data: JsonRecord) => T): Promise<Loaded<T>> {
-  const answer = writeAnswer(await requestJson(session.apiBase, session.token, path));
-  return answer.ok ? { ok: true, value: read(answer.data) } : { ok: false, message: loadFailureText(answer) };
+  const answer = await getAnswer(session, path);
+  return answer.ok ? { ok: true, value: read(answer.data) } : { ok: false, message: failureText(answer) };
 }
 
 /** One page of the journal from the given offset. */

@@ -33,27 +33,29 @@ export const financePaths = {
   },
 } as const;
 
-const read = async (session: Session, path: string): Promise<ApiResult> =>
-  writeAnswer(await requestJson(session.apiBase, session.token, path));
+/** One read of the finance screens; a 2xx that is no JSON record counts as no answer. */
+export async function getAnswer(session: Session, path: string): Promise<ApiResult> {
+  return writeAnswer(await requestJson(session.apiBase, session.token, path));
+}
 
 export function fetchExpenses(session: Session): Promise<ApiResult> {
-  return read(session, financePaths.expenses);
+  return getAnswer(session, financePaths.expenses);
 }
 
 export function fetchCompensations(session: Session): Promise<ApiResult> {
-  return read(session, financePaths.compensations);
+  return getAnswer(session, financePaths.compensations);
 }
 
 export function fetchAnniversaries(session: Session): Promise<ApiResult> {
-  return read(session, financePaths.anniversaries);
+  return getAnswer(session, financePaths.anniversaries);
 }
 
 export function fetchQualificationsReport(session: Session, filter: string): Promise<ApiResult> {
-  return read(session, financePaths.qualifications(filter));
+  return getAnswer(session, financePaths.qualifications(filter));
 }
 
 export function fetchAttendanceReport(session: Session, yearText: string): Promise<ApiResult> {
-  return read(session, financePaths.attendance(yearText));
+  return getAnswer(session, financePaths.attendance(yearText));
 }
 
 function claimBody(parts: ClaimPart[]): FormData {
