@@ -51,10 +51,14 @@ export class RetryKeys {
 
 /**
  * The key of a write that a form sends as one whole (a claim, a new invoice) for its next send. It
- * stays after no answer, a portal's page or a server error, so a write stored before its answer was
+ * stays after no answer, a portal's page, a server error or a "try later" (408, 425, 429), so a write stored before its answer was
  * lost is not made twice; after a 4xx refusal nothing was stored, and the server would replay that
  * refusal to the corrected write under the same key.
  */
 export function keyAfterAnswer(key: string, answer: ApiResult): string {
-  return answer.kind === 'refused' && answer.status >= 400 && answer.status <= 499 ? newIdempotencyKey() : key;
+  if (answer.kind !== 'refused' || answer.status < 400 || answer.status > 499) return key;
+  // Time-outs and "too many requests" are "try again later", not the API's refusal of the write.
+  return LATER.has(answer.status) ? key : newIdempotencyKey();
 }
+
+const LATER = new Set([408, 425, 429]);
