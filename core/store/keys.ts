@@ -51,14 +51,13 @@ export class RetryKeys {
 
 /**
  * The key of a write that a form sends as one whole (a claim, a new invoice) for its next send. It
- * stays after no answer, a portal's page, a server error or a "try later" (408, 425, 429), so a write stored before its answer was
- * lost is not made twice; after a 4xx refusal nothing was stored, and the server would replay that
- * refusal to the corrected write under the same key.
+ * stays after no answer, a portal's page, a server error or a "try later", so a write stored
+ * before its answer was lost is not made twice; after another 4xx nothing was stored, and the
+ * server would replay that refusal to the corrected write under the same key.
  */
 export function keyAfterAnswer(key: string, answer: ApiResult): string {
   if (answer.kind !== 'refused' || answer.status < 400 || answer.status > 499) return key;
-  // Time-outs and "too many requests" are "try again later", not the API's refusal of the write.
-  return LATER.has(answer.status) ? key : newIdempotencyKey();
+  return TRY_LATER.has(answer.status) ? key : newIdempotencyKey();
 }
 
-const LATER = new Set([408, 425, 429]);
+const TRY_LATER = new Set([408, 425, 429]);
