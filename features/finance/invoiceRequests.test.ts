@@ -7,7 +7,6 @@ import { shareFile } from '../../platform/share';
 import { EMPTY_EDIT_CONTEXT } from './invoiceLines';
 import {
   accountingPaths,
-  actionFailureText,
   createInvoice,
   deleteInvoice,
   downloadAccountingInvoicePdf,
@@ -23,6 +22,7 @@ import {
   sendInvoiceMail,
   shareInvoicePdf,
 } from './invoiceRequests';
+import { failureText } from './requests';
 
 jest.mock('../../platform/files', () => ({
   cacheFolderUri: jest.fn(() => 'file:///cache/'),
@@ -85,8 +85,6 @@ test.each([
     accountingPaths.editContext('7&x=1'),
     `${acc}/invoice-edit-context/?invoice_id=7%26x%3D1`,
   ],
-  ['a journal page', accountingPaths.bookings(50, 100), `${acc}/bookings/?limit=50&offset=100`],
-  ['a journal line', accountingPaths.booking('3 #4'), `${acc}/bookings/3%20%234/`],
 ])('path of %s', (_case, path, expected) => {
   expect(path).toBe(expected);
 });
@@ -221,7 +219,7 @@ describe('writes', () => {
   });
 });
 
-describe('actionFailureText', () => {
+describe('failure texts of the invoice calls', () => {
   test.each<[string, Reply, string]>([
     [
       'a refusal with its detail',
@@ -246,7 +244,7 @@ describe('actionFailureText', () => {
     ['a page answered 200', PORTAL, ANSWER_NOT_UNDERSTOOD],
   ])('%s', async (_case, reply, text) => {
     replies = [reply];
-    expect(actionFailureText(await sendInvoiceMail(session, 7))).toBe(text);
+    expect(failureText(await sendInvoiceMail(session, 7))).toBe(text);
   });
 });
 

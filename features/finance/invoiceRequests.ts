@@ -18,11 +18,10 @@ import { shareFile } from '../../platform/share';
 import { readEditContext } from './invoiceEditor';
 import { EMPTY_EDIT_CONTEXT, type AccountingInvoice, type InvoiceEditContext } from './invoiceLines';
 import type { InvoiceSaveBody } from './invoiceEditor';
+import { getAnswer, type Session } from './requests';
 
-// The server calls of the invoice screen and the journal. None throws. A 2xx whose body is no JSON
+// The server calls of the invoice screen. None throws. A 2xx whose body is no JSON
 // record came from something in between (a portal's page), so it counts as no answer everywhere.
-
-export type Session = { apiBase: string; token: string };
 
 const BASE = '/api/mobile/accounting';
 const seg = (v: unknown) => encodeURIComponent(textOf(v));
@@ -38,18 +37,12 @@ export const accountingPaths = {
   editContext: (invoiceId?: unknown) =>
     `${BASE}/invoice-edit-context/` +
     (invoiceId === undefined || invoiceId === null ? '' : `?invoice_id=${seg(invoiceId)}`),
-  bookings: (limit: number, offset: number) => `${BASE}/bookings/?limit=${seg(limit)}&offset=${seg(offset)}`,
-  booking: (id: unknown) => `${BASE}/bookings/${seg(id)}/`,
 } as const;
 
 export type MarkPaidSource = 'MANUAL' | 'TWINT';
 
-async function read(session: Session, path: string): Promise<ApiResult> {
-  return writeAnswer(await requestJson(session.apiBase, session.token, path));
-}
-
 export function fetchInvoices(session: Session, year: number): Promise<ApiResult> {
-  return read(session, accountingPaths.invoices(year));
+  return getAnswer(session, accountingPaths.invoices(year));
 }
 
 /** The invoices of a list answer; `results` that is not a list counts as empty. */
@@ -63,7 +56,7 @@ export async function fetchEditContext(
   session: Session,
   invoiceId?: number | null,
 ): Promise<InvoiceEditContext> {
-  const answer = await read(session, accountingPaths.editContext(invoiceId));
+  const answer = await getAnswer(session, accountingPaths.editContext(invoiceId));
   return answer.kind === 'ok' ? readEditContext(answer.data) : EMPTY_EDIT_CONTEXT;
 }
 
@@ -128,14 +121,6 @@ export function sendInvoiceMail(session: Session, id: number, keys?: WriteKeys) 
     keys,
     actionOptions,
   );
-}
-
-/** What a failed load or action shows: the refusal's `detail` text, else its status; or the no-answer text. */
-export function actionFailureText(answer: ApiResult): string {
-  if (answer.kind === 'ok') return '';
-  if (answer.kind === 'no_answer') return answer.detail;
-  const detail = answer.data.detail;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : String(answer.status);
 }
 
 function parsedJson(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -33,12 +33,12 @@ import {
   type InvoiceLineForm,
 } from './invoiceLines';
 import {
-  actionFailureText,
   createInvoice,
   draftKeyAfter,
   fetchEditContext,
   patchInvoice,
 } from './invoiceRequests';
+import { failureText } from './requests';
 import type { InvoiceList } from './useInvoices';
 
 type Texts = Strings['ACCOUNTING_INVOICES'];
@@ -289,7 +289,7 @@ export function useInvoiceEditor(list: InvoiceList): InvoiceEditor {
         return;
       }
       if (isNew && opening.current === mine) draftKey.current = draftKeyAfter(key, answer);
-      showAlert(t.actionFailedTitle, actionFailureText(answer));
+      showAlert(t.actionFailedTitle, failureText(answer));
     } finally {
       release();
       savesRunning.current.delete(guard);

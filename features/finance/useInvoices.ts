@@ -9,7 +9,6 @@ import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { invoiceIsPaid, mergeInvoiceIntoRows, type AccountingInvoice } from './invoiceLines';
 import {
-  actionFailureText,
   deleteInvoice,
   fetchInvoices,
   invoicesOf,
@@ -17,8 +16,8 @@ import {
   sendInvoiceMail,
   shareInvoicePdf,
   type MarkPaidSource,
-  type Session,
 } from './invoiceRequests';
+import { failureText, type Session } from './requests';
 
 /** Ends the mark that `beginActing` set; a second call does nothing. */
 export type ActingRelease = () => void;
@@ -102,7 +101,7 @@ export function useInvoices(): InvoiceList {
       const answer = await fetchInvoices(session, forYear);
       if (ticket.current() && forYear === yearRef.current) {
         if (answer.kind === 'ok') setRows(invoicesOf(answer.data));
-        else if (!silent) setError(actionFailureText(answer));
+        else if (!silent) setError(failureText(answer));
       }
       if (!silent && mark === shownLoad.current) setLoading(false);
     },
@@ -164,7 +163,7 @@ export function useInvoices(): InvoiceList {
           await loadInvoices(true);
           return true;
         }
-        showAlert(t.actionFailedTitle, actionFailureText(answer));
+        showAlert(t.actionFailedTitle, failureText(answer));
         return false;
       } finally {
         release();
