@@ -19,6 +19,14 @@ import { saveProcedureCheck } from '../../features/training/procedures';
 import { buildExpenseClaimParts, emptyExpenseForm, type ExpenseForm } from '../../features/finance/expenses';
 import { postCompensationKm, postExpenseClaim } from '../../features/finance/requests';
 import {
+  createInvoice,
+  deleteInvoice,
+  markInvoicePaid,
+  patchInvoice,
+  sendInvoiceMail,
+} from '../../features/finance/invoiceRequests';
+import type { InvoiceSaveBody } from '../../features/finance/invoiceEditor';
+import {
   sendOrQueueArticle,
   sendOrQueuePutAway,
   type SendOrQueue,
@@ -84,6 +92,9 @@ jest.mock('../../core/session', () => ({
 }));
 // Plain Node's FormData takes files as the browser does, not the phone's {uri, name, type}.
 jest.mock('../../platform/upload', () => jest.requireActual('../../platform/upload.web'));
+// The invoice calls share PDFs; no write here touches a file.
+jest.mock('../../platform/share', () => ({}));
+jest.mock('../../platform/files', () => ({}));
 const mockDevice = { pushToken: '' };
 jest.mock('../../platform/notifications', () => ({
   pushCapableDevice: () => true,
@@ -118,9 +129,9 @@ type Case = {
   /** What the protocol editor holds: the record as edited on the screen and as last loaded or saved. */
   /** Incident coordination: the keys of one member's tries, and the local row a protocol landed in. */
   einsatz?: { ctx: EinsatzContext; localId?: number };
-  /** Events, attendance, kilometres: the keys of one member's tries. */
+  /** Events, attendance, kilometres, invoice actions: the keys of one member's tries. */
   eventKeys?: RetryKeys;
-  /** An expense claim: the key its form holds between tries. */
+  /** An expense claim or a new invoice: the key its form holds between tries. */
   claimKey?: string;
   editor?: {
     localId: number;
@@ -1054,7 +1065,12 @@ const financeWrites: Write[] = [
     async attempt(c) {
       c.eventKeys ??= new RetryKeys();
       return screenShows(
-        await postCompensationKm({ apiBase: srv.base, token: c.token }, c.before[0], `${c.mark},5`, c.eventKeys),
+        await postCompensationKm(
+          { apiBase: srv.base, token: c.token },
+          c.before[0],
+          `${c.mark},5`,
+          c.eventKeys,
+        ),
       );
     },
     // Kilometres are set, not added: held once means the line carries the typed value.
@@ -1064,6 +1080,103 @@ const financeWrites: Write[] = [
         c.before[0],
         Number(c.mark) * 100 + 50,
       ),
+    ],
+  },
+];
+
+// Invoices of the accountant: straight to the server, tried again by one who saw them fail.
+const ACCOUNTING = '/api/mobile/accounting/invoices/';
+const invoiceAccount = () =>
+  (
+    serverDb()
+      .prepare(
+        'SELECT code FROM accounting_accounts WHERE organization_id = 1 AND for_invoices = 1 ORDER BY code',
+      )
+      .get() as { code: string }
+  ).code;
+const invoiceBody = (c: Case): InvoiceSaveBody => ({
+  title: `Matrix ${c.mark}`,
+  due_date: '2026-12-30',
+  contract_details_text: '',
+  lines: [{ position_kind: 'NORMAL', description: `Matrix ${c.mark}`, amount_chf: '12,50' }],
+  debtor_user_id: MITGLIED_ID,
+  journal_account_code: invoiceAccount(),
+});
+const invoicesTitled = (c: Case) =>
+  countOf('SELECT COUNT(*) AS n FROM inventory_sale_invoices WHERE title = ?', `Matrix ${c.mark}`);
+const invoiceStatus = (id: number) =>
+  (
+    serverDb().prepare('SELECT status FROM inventory_sale_invoices WHERE id = ?').get(id) as
+      { status: string } | undefined
+  )?.status;
+
+/** A draft of the case's own, made before the write under test. */
+async function draftInvoice(c: Case): Promise<void> {
+  const r = await srv.api('POST', 'accounting/invoices/', { token: c.token, body: invoiceBody(c) });
+  if (r.status !== 201) throw new Error(`draft: ${r.status} ${JSON.stringify(r.body)}`);
+  c.before = [Number((r.body as { invoice: { id: number } }).invoice.id)];
+}
+
+const invoiceWrites: Write[] = [
+  {
+    name: 'new draft invoice saved',
+    user: 'kasse',
+    paths: [ACCOUNTING],
+    queued: false,
+    async attempt(c) {
+      c.claimKey ??= newIdempotencyKey();
+      const answer = await createInvoice({ apiBase: srv.base, token: c.token }, invoiceBody(c), c.claimKey);
+      c.claimKey = keyAfterAnswer(c.claimKey, answer);
+      return screenShows(answer);
+    },
+    held: async (c) => [invoicesTitled(c)],
+  },
+  {
+    name: 'draft invoice changed',
+    user: 'kasse',
+    paths: [`${ACCOUNTING}*`],
+    queued: false,
+    prepare: draftInvoice,
+    attempt: (c) =>
+      eventTry(c, (s, k) =>
+        patchInvoice(s, c.before[0], { ...invoiceBody(c), title: `Matrix ${c.mark} changed` }, k),
+      ),
+    held: async (c) => [
+      countOf(
+        'SELECT COUNT(*) AS n FROM inventory_sale_invoices WHERE title = ?',
+        `Matrix ${c.mark} changed`,
+      ),
+    ],
+  },
+  {
+    name: 'invoice marked paid',
+    user: 'kasse',
+    paths: [`${ACCOUNTING}*`],
+    queued: false,
+    prepare: draftInvoice,
+    attempt: (c) => eventTry(c, (s, k) => markInvoicePaid(s, c.before[0], 'TWINT', k)),
+    held: async (c) => [invoiceStatus(c.before[0]) === 'PAID' ? 1 : 0],
+  },
+  {
+    name: 'invoice deleted',
+    user: 'kasse',
+    paths: [`${ACCOUNTING}*`],
+    queued: false,
+    prepare: draftInvoice,
+    attempt: (c) => eventTry(c, (s, k) => deleteInvoice(s, c.before[0], k)),
+    held: async (c) => [
+      invoiceStatus(c.before[0]) === undefined || invoiceStatus(c.before[0]) === 'CANCELLED' ? 1 : 0,
+    ],
+  },
+  {
+    name: 'invoice mailed',
+    user: 'kasse',
+    paths: [`${ACCOUNTING}*`],
+    queued: false,
+    prepare: draftInvoice,
+    attempt: (c) => eventTry(c, (s, k) => sendInvoiceMail(s, c.before[0], k)),
+    held: async (c) => [
+      countOf('SELECT COUNT(*) AS n FROM accounting_invoice_mails WHERE invoice_id = ?', c.before[0]),
     ],
   },
 ];
@@ -1081,6 +1194,7 @@ const WRITES: Write[] = [
   procedureCheckWrite,
   ...inventoryWrites,
   ...financeWrites,
+  ...invoiceWrites,
   {
     name: 'queued article',
     user: 'inventar',
