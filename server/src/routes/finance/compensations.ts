@@ -5,7 +5,8 @@ import { requireAuth, type AuthContext } from '../../auth';
 import { bodyRecord, idParam, notFound } from '../../http';
 import { bad } from '../../validate';
 import { decimalRefusal } from './expenses';
-import { chfText, quantityText, readHundredths, timesRappen } from './money';
+import { quantityText, readHundredths, timesRappen } from './money';
+import { formatAmount } from '../accounting/money';
 import { kmRateRappen, requireFinanceModule } from './tables';
 
 // Compensations of a member's work at events: the paid lines with their total, and the open lines, on which the
@@ -50,13 +51,13 @@ export function lineRecord(l: LineRow): Record<string, unknown> {
     event_id: l.event_id,
     event_title: l.event_title,
     event_when: l.event_when,
-    amount_chf: chfText(l.base_rappen + l.mileage_rappen),
+    amount_chf: formatAmount(l.base_rappen + l.mileage_rappen),
     rule_label: l.rule_label,
     shift_name: l.shift_name,
     shift_label: l.shift_label,
     hours: l.hours_hundredths === null ? null : quantityText(l.hours_hundredths),
     paid_at: l.paid_at,
-    mileage_chf: chfText(l.mileage_rappen),
+    mileage_chf: formatAmount(l.mileage_rappen),
     is_meeting_allowance: l.is_meeting_allowance === 1,
     status: l.status,
     status_label: STATUS_LABELS[l.status],
@@ -82,7 +83,7 @@ function compensations(db: Database, auth: AuthContext): Record<string, unknown>
   return {
     results: paid.map(lineRecord),
     open_results: open.map(lineRecord),
-    total_chf: chfText(total),
+    total_chf: formatAmount(total),
     line_count: paid.length,
   };
 }

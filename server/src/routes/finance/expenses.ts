@@ -6,7 +6,8 @@ import { requireAuth, type AuthContext } from '../../auth';
 import { isoWithOffset, parseLocalDay } from '../../demoKit';
 import { httpError, HttpError } from '../../http';
 import { bad } from '../../validate';
-import { chfText, quantityText, readHundredths, timesRappen, type DecimalProblem } from './money';
+import { quantityText, readHundredths, timesRappen, type DecimalProblem } from './money';
+import { formatAmount } from '../accounting/money';
 import { RECEIPT_MAX_BYTES, RECEIPT_TEXTS, receiptProblem, receiptType } from './receipts';
 import { kmRateRappen, requireFinanceModule } from './tables';
 
@@ -81,9 +82,9 @@ export function claimRecord(c: ClaimRow): Record<string, unknown> {
   return {
     id: c.id,
     kind: c.kind,
-    amount_chf: chfText(c.amount_rappen),
+    amount_chf: formatAmount(c.amount_rappen),
     kilometers: c.km_hundredths === null ? null : quantityText(c.km_hundredths),
-    km_rate_chf: c.km_rate_rappen === null ? null : chfText(c.km_rate_rappen),
+    km_rate_chf: c.km_rate_rappen === null ? null : formatAmount(c.km_rate_rappen),
     trip_date: c.trip_date,
     description: c.description,
     status: c.status,
@@ -267,7 +268,7 @@ export function expenseRoutes(api: FastifyInstance, db: Database): void {
     const auth = requireAuth(request);
     requireFinanceModule(db, auth, 'accounting');
     const rate = kmRateRappen(db, auth.orgId);
-    return { results: ownClaims(db, auth), km_rate_chf: rate === null ? null : chfText(rate) };
+    return { results: ownClaims(db, auth), km_rate_chf: rate === null ? null : formatAmount(rate) };
   });
 
   // The form parser serves this one call only.

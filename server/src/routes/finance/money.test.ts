@@ -1,4 +1,5 @@
-import { chfText, quantityText, readHundredths, timesRappen } from './money';
+import { quantityText, readHundredths, timesRappen } from './money';
+import { formatAmount } from '../accounting/money';
 
 describe('decimal texts read as hundredths', () => {
   test.each([
@@ -55,6 +56,6 @@ test.each([
   [1450, '14.50', '14.5'],
   [10000, '100.00', '100'],
 ])('%d hundredths are written %j as money and %j as a quantity', (n, money, quantity) => {
-  expect(chfText(n)).toBe(money);
+  expect(formatAmount(n)).toBe(money);
   expect(quantityText(n)).toBe(quantity);
 });

@@ -1,6 +1,8 @@
 // Money and kilometres as whole numbers: amounts in Rappen, kilometres and hours in hundredths. Texts from
 // clients are read digit by digit, products are worked out with BigInt, so nothing is lost to binary fractions.
 
+import { formatQuantity } from '../accounting/money';
+
 export type DecimalProblem = 'not_a_number' | 'negative' | 'too_many_decimals' | 'too_large';
 
 export type DecimalReading = { ok: true; hundredths: number } | { ok: false; problem: DecimalProblem };
@@ -31,17 +33,9 @@ export function timesRappen(hundredths: number, rappen: number): number {
   return Number((product + BigInt(50)) / BigInt(100));
 }
 
-/** Rappen as CHF with two decimals: 858 → "8.58". */
-export function chfText(rappen: number): string {
-  const r = BigInt(rappen);
-  const sign = r < BigInt(0) ? '-' : '';
-  const abs = r < BigInt(0) ? -r : r;
-  return `${sign}${abs / BigInt(100)}.${String(abs % BigInt(100)).padStart(2, '0')}`;
-}
-
 /** A quantity in hundredths without trailing zeros: 1400 → "14", 1450 → "14.5", 1225 → "12.25". */
 export function quantityText(hundredths: number): string {
-  return chfText(hundredths).replace(/\.?0+$/, '');
+  return formatQuantity(hundredths * 10);
 }
 
 /** An amount text of the demo files ("12.50") as Rappen; a broken one stops the start. */
