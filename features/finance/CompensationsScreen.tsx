@@ -16,7 +16,7 @@ import {
 import { useStrings } from '../../i18n';
 import { paidShiftText, type CompensationEventGroup } from './compensations';
 import { OpenLine } from './OpenLine';
-import { formatDateTimeText } from './reports';
+import { formatDateTimeText } from './dates';
 import { useCompensations } from './useCompensations';
 
 /** The member's open compensations, with their kilometres, and the paid ones by event. */

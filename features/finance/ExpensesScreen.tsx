@@ -8,7 +8,7 @@ import { textOf } from '../../core/api';
 import { Button, colors, EmptyState, ListRow, Note, ScreenScroll, spacing } from '../../core/ui';
 import { useStrings, type Strings } from '../../i18n';
 import { isMileageClaim, type ExpenseClaim } from './expenses';
-import { formatDateTimeText } from './reports';
+import { formatDateTimeText } from './dates';
 import { useExpenses } from './useExpenses';
 
 type Nav = NativeStackNavigationProp<RootRouteParams>;

@@ -3,7 +3,7 @@
 // reformatted.
 
 import { isRecord, textOf, type JsonRecord } from '../../core/api';
-import { formatDate, formatDateTime, parseDateValue } from '../../core/ui';
+import { formatCalendarDay, formatDateTimeText } from './dates';
 import { failureText, getAnswer, type Session } from './requests';
 
 export type BookingCounterparty = { id?: number | string | null; name?: string | null };
@@ -107,30 +107,11 @@ export function mergeBookingPage(
   return { rows: added.length === 0 ? (rows as AccountingBooking[]) : rows.concat(added), shownIds };
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * A day as DD.MM.YYYY: only a real calendar day written YYYY-MM-DD (no 30 February); an empty value
- * is "—", anything else is shown as the server wrote it.
- */
-export function formatDateShort(value: unknown): string {
-  const text = textOf(value);
-  if (text.trim() === '') return '—';
-  const day = DAY.exec(text);
-  if (!day) return text;
-  const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const date = new Date(y, m - 1, d, 12, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return text;
-  return formatDate(date);
-}
+/** The booking day as DD.MM.YYYY; "—" when empty, anything but a real day as written. */
+export const formatDateShort = formatCalendarDay;
 
 /** When the line was recorded: DD.MM.YYYY HH:MM local; "—" when empty; unreadable as written. */
-export function formatRecordedAt(value: unknown): string {
-  const text = textOf(value);
-  if (text.trim() === '') return '—';
-  const date = parseDateValue(text);
-  return date ? formatDateTime(date) : text;
-}
+export const formatRecordedAt = formatDateTimeText;
 
 /** The journal account when the organisation shows accounts: its label, else its code. */
 export function rowAccountText(line: AccountingBooking, accountsShown: boolean): string {

@@ -1,5 +1,5 @@
 import { isRecord, textOf, type JsonRecord } from '../../core/api';
-import { formatDate } from '../../core/ui';
+import { formatCalendarDay } from './dates';
 import { exactProductText } from './money';
 
 // Invoices as the server lists them, their lines as the editor holds them, and the pure rules of
@@ -520,19 +520,5 @@ export function applyEventChoice(
   return patchEditLine(lines, index, { event_id: textOf(event.id), event_title: textOf(event.title) });
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * A due date as DD.MM.YYYY; "—" when there is none. Only a real calendar day is formatted: the
- * platform's date parser would roll 2024-02-30 over into March, so anything else is shown as written.
- */
-export function formatDue(value: unknown): string {
-  const text = textOf(value);
-  if (text === '') return '\u2014';
-  const m = DAY.exec(text);
-  if (!m) return text;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d, 12, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return text;
-  return formatDate(date);
-}
+/** A due date as DD.MM.YYYY; "—" when there is none, anything but a real day as written. */
+export const formatDue = formatCalendarDay;

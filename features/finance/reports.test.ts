@@ -1,9 +1,8 @@
 import { IN_WEST_OF_UTC_CHILD, runWestOfUtc } from '../../platform/testing/westOfUtc';
+import { formatDateOnly, formatDateTimeText } from './dates';
 
 import {
   attendanceYear,
-  formatDateOnly,
-  formatDateTimeText,
   groupCountAt,
   hubFlagsFromProfile,
   INITIAL_HUB_FLAGS,

@@ -1,5 +1,4 @@
 import { isRecord, isTruthy, textOf, type JsonRecord } from '../../core/api';
-import { formatDate, formatDateTime, parseDateValue } from '../../core/ui';
 
 // The rules of the report hub and the three reports; no React here.
 
@@ -69,26 +68,6 @@ export function qualificationChips(
 export function attendanceYear(text: string): number | null {
   const m = /^[+-]?\d+/.exec(textOf(text).trim());
   return m ? Number(m[0]) : null;
-}
-
-/**
- * A date for the qualifications report. A plain day is that calendar day in every zone (read at
- * local noon, never as UTC midnight); a date-time shows its local day.
- */
-export function formatDateOnly(value: unknown): string {
-  const text = textOf(value).trim();
-  if (!text) return '—';
-  // parseDateValue takes a plain day at local noon, so no zone can move it to another day.
-  const date = parseDateValue(text);
-  return date ? formatDate(date) : text;
-}
-
-/** A date-time of a card: "—" when empty, unchanged when it does not read, else day and time. */
-export function formatDateTimeText(value: unknown): string {
-  const text = textOf(value);
-  if (!text.trim()) return '—';
-  const date = parseDateValue(text);
-  return date ? formatDateTime(date) : text;
 }
 
 export type AnniversaryReportRow = {
