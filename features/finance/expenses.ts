@@ -115,4 +115,3 @@ export function readExpenseList(data: JsonRecord): { claims: ExpenseClaim[]; kmR
 export function isMileageClaim(claim: ExpenseClaim): boolean {
   return claim.kind === 'MILEAGE';
 }
-

@@ -158,7 +158,8 @@ describe('writes', () => {
     expect(draftKeyAfter('key-1', lost)).toBe('key-1');
     expect(draftKeyAfter('key-1', ok)).toBe('key-1');
     // A gateway's error may follow a stored draft: its key stays.
-    for (const status of [502, 408, 425, 429]) expect(draftKeyAfter('key-1', { ...refused, status })).toBe('key-1');
+    for (const status of [502, 408, 425, 429])
+      expect(draftKeyAfter('key-1', { ...refused, status })).toBe('key-1');
     const fresh = draftKeyAfter('key-1', refused);
     expect(fresh).not.toBe('key-1');
     expect(fresh).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

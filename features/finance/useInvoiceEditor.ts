@@ -32,12 +32,7 @@ import {
   type InvoiceEditContext,
   type InvoiceLineForm,
 } from './invoiceLines';
-import {
-  createInvoice,
-  draftKeyAfter,
-  fetchEditContext,
-  patchInvoice,
-} from './invoiceRequests';
+import { createInvoice, draftKeyAfter, fetchEditContext, patchInvoice } from './invoiceRequests';
 import { failureText } from './requests';
 import type { InvoiceList } from './useInvoices';
 
