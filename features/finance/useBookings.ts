@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useSettings } from '../../core/session';
 import { useLatestRequest } from '../../core/ui';
@@ -27,9 +27,9 @@ export type BookingList = {
 
 /**
  * The journal, page by page. The next offset, the shown ids and the running loads live in refs, so that
- * the end-of-list handler always reads the newest values. A refresh starts a new generation: the answer
- * of a page asked before it, first or further, is dropped, so a late further page is never appended
- * to the fresh first page.
+ * the end-of-list handler always reads the newest values. Only the latest page asked counts: a refresh
+ * drops the answer of a page asked before it, first or further, so a late further page is never
+ * appended to the fresh first page.
  */
 export function useBookings(): BookingList {
   const { apiBase, accessToken } = useSettings();
@@ -44,14 +44,7 @@ export function useBookings(): BookingList {
   const nextOffset = useRef<number | null>(null);
   const firstRunning = useRef(false);
   const moreRunning = useRef(false);
-  const generation = useRef(0);
-
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
+  const pages = useLatestRequest();
 
   const showRows = (next: AccountingBooking[]) => {
     rowsRef.current = next;
@@ -60,8 +53,7 @@ export function useBookings(): BookingList {
 
   const refresh = useCallback(async () => {
     if (!apiBase.trim() || !accessToken.trim()) return;
-    generation.current += 1;
-    const mine = generation.current;
+    const ticket = pages.begin();
     nextOffset.current = null;
     firstRunning.current = true;
     moreRunning.current = false;
@@ -69,7 +61,7 @@ export function useBookings(): BookingList {
     setLoadingMore(false);
     setError('');
     const answer = await fetchBookingsPage({ apiBase, token: accessToken }, 0);
-    if (mine !== generation.current) return;
+    if (!ticket.current()) return;
     if (answer.ok) {
       const page = answer.value;
       setAccountsShown(page.accountsShown);
@@ -84,18 +76,19 @@ export function useBookings(): BookingList {
     }
     firstRunning.current = false;
     setLoading(false);
-  }, [apiBase, accessToken]);
+  }, [apiBase, accessToken, pages]);
 
   const loadMore = useCallback(async () => {
     if (!apiBase.trim() || !accessToken.trim()) return;
     const offset = nextOffset.current;
     if (firstRunning.current || moreRunning.current || offset === null) return;
-    const mine = generation.current;
+    // Nothing else is in flight here: no first page, no other further page.
+    const ticket = pages.begin();
     moreRunning.current = true;
     setLoadingMore(true);
     setError('');
     const answer = await fetchBookingsPage({ apiBase, token: accessToken }, offset);
-    if (mine !== generation.current) return;
+    if (!ticket.current()) return;
     if (answer.ok) {
       const page = answer.value;
       setAccountsShown(page.accountsShown);
@@ -108,7 +101,7 @@ export function useBookings(): BookingList {
     }
     moreRunning.current = false;
     setLoadingMore(false);
-  }, [apiBase, accessToken]);
+  }, [apiBase, accessToken, pages]);
 
   useFocusEffect(
     useCallback(() => {
