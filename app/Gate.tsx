@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useSettings } from '../core/session';
 import {
@@ -9,15 +9,28 @@ import {
   LoginScreen,
   setupNewsPushNotificationHandlers,
 } from '../features/account';
+import { resetAddress } from '../platform/browserPage';
+import { webLinking } from './linking';
 import { navigateToNewsDetail, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { WebLoginBar } from './WebLoginBar';
 
+// Only the web build has addresses; phones get no deep links.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
+
 // The navigation shell of a signed-in user. It is created anew at every
 // sign-in, so the history and the current route name start again at Home.
-function SignedInShell() {
+// In the browser a page opened while signed in reopens the screen at its
+// address; after a sign-in on this page it starts at Home, whatever the address.
+function SignedInShell({ afterSignIn }: { afterSignIn: boolean }) {
   const { apiBase, accessToken, syncNow } = useSettings();
+  // Before the container below reads the address.
+  useState(() => {
+    if (afterSignIn) resetAddress();
+  });
   const [routeName, setRouteName] = useState('Home');
+  // A reloaded page may open at any screen.
+  const onReady = useCallback(() => setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Home'), []);
 
   const onStateChange = useCallback(() => {
     setRouteName(navigationRef.getCurrentRoute()?.name ?? 'Home');
@@ -25,7 +38,7 @@ function SignedInShell() {
   }, [apiBase, accessToken, syncNow]);
 
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} onStateChange={onStateChange}>
       <StatusBar style="dark" />
       <View style={styles.fill}>
         <View style={styles.fill}>
@@ -39,6 +52,9 @@ function SignedInShell() {
 
 export function Gate() {
   const { ready, isLoggedIn, apiBase, accessToken } = useSettings();
+  // Whether this page has shown the sign-in screen: the next shell then starts at Home.
+  const [signedOutSeen, setSignedOutSeen] = useState(false);
+  if (ready && !isLoggedIn && !signedOutSeen) setSignedOutSeen(true);
 
   // News push while signed in: the tap handling lives as long as this sign-in,
   // and this build's token is registered without waiting.
@@ -58,7 +74,7 @@ export function Gate() {
       </View>
     );
   }
-  return isLoggedIn ? <SignedInShell /> : <LoginScreen />;
+  return isLoggedIn ? <SignedInShell afterSignIn={signedOutSeen} /> : <LoginScreen />;
 }
 
 const styles = StyleSheet.create({

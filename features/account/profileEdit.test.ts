@@ -2,6 +2,7 @@ import {
   countryCodeInput,
   formatApiDetail,
   profileEditPrefill,
+  profileFormChanged,
   profileSaveBody,
   refusalText,
 } from './profileEdit';
@@ -42,6 +43,19 @@ test('prefill from the record: e-mail falls back to the account, null reads as e
   });
   expect(profileEditPrefill({ ...record, profile_self_service: null })).toEqual({ form: {}, customForm: {} });
   expect(profileEditPrefill(null)).toEqual({ form: {}, customForm: {} });
+});
+
+test('the form counts as changed by an edited field or a typed password, not by the prefill', () => {
+  const { form, customForm } = profileEditPrefill(record);
+  const none = ['', '', ''];
+  expect(profileFormChanged(record, form, customForm, none)).toBe(false);
+  expect(profileFormChanged(record, { ...form, address_city: 'Talmatt' }, customForm, none)).toBe(true);
+  expect(profileFormChanged(record, form, { ...customForm, note: 'x' }, none)).toBe(true);
+  expect(profileFormChanged(record, form, customForm, ['', 'neu', ''])).toBe(true);
+  // A field the form never filled reads as empty, as the save would send it.
+  const { mobile_phone: _gone, ...withoutPhone } = form;
+  expect(profileFormChanged(record, withoutPhone, customForm, none)).toBe(false);
+  expect(profileFormChanged(null, {}, {}, none)).toBe(false);
 });
 
 test('the body holds every editable key in order, then the custom fields', () => {

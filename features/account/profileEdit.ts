@@ -43,6 +43,20 @@ export function profileEditPrefill(p: MeProfile | null): ProfileEditPrefill {
   return { form, customForm };
 }
 
+/** Whether the form holds anything the server does not: an edited field or a typed password. */
+export function profileFormChanged(
+  p: MeProfile | null,
+  form: ProfileForm,
+  customForm: ProfileForm,
+  passwords: readonly string[],
+): boolean {
+  if (passwords.some((t) => t !== '')) return true;
+  const saved = profileEditPrefill(p);
+  const differs = (now: ProfileForm, then: ProfileForm) =>
+    Object.keys(then).some((key) => (ownEntry(now, key) ?? '') !== then[key]);
+  return differs(form, saved.form) || differs(customForm, saved.customForm);
+}
+
 /** Every editable key in order, whether changed or not; custom fields only when there are any. */
 export function profileSaveBody(p: MeProfile | null, form: ProfileForm, customForm: ProfileForm): JsonRecord {
   const body: JsonRecord = {};

@@ -21,6 +21,7 @@ import {
 import { useLatestRequest } from '../../../core/ui';
 import { useStrings } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
+import { useUnloadGuard } from '../../../platform/browserPage';
 import { staffChoicesOf } from '../declinationEditor';
 import {
   guardDecision,
@@ -315,6 +316,9 @@ export function useProtocolEditor(params: { localId?: unknown; returnTo?: unknow
   useLayoutEffect(() => {
     saveRef.current = save;
   }, [save]);
+
+  // A reload or a closed tab would drop the edits as well.
+  useUnloadGuard(() => !leaveAllowedRef.current && hasUnsavedChanges(recordRef.current, snapshotRef.current));
 
   // Every removal of the screen passes here: the system back, the header's back, a gesture.
   usePreventRemove(true, ({ data }) => {
