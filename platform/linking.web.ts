@@ -1,3 +1,5 @@
+import { shareText, type ShareTextResult } from './shareText';
+
 /** The scheme of a URL in lower case, or "" when it has none. */
 export function urlScheme(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
@@ -20,4 +22,16 @@ export async function openExternalUrl(url: string, schemes: readonly string[]): 
   } catch {
     return false;
   }
+}
+
+export type CalendarFeedLinks = { webcal: string; https: string; title: string };
+
+export type CalendarFeedResult = ShareTextResult | { ok: false; detail: string; notOpened: true };
+
+/**
+ * A desktop browser does nothing visible with a webcal link: the feed's https address is
+ * offered instead, through the share sheet or the clipboard.
+ */
+export function subscribeCalendarFeed(feed: CalendarFeedLinks): Promise<CalendarFeedResult> {
+  return shareText({ title: feed.title, message: feed.https, url: feed.https });
 }

@@ -4,7 +4,9 @@ import { Share } from 'react-native';
 
 export type ShareTextInput = { title: string; message: string; url?: string };
 
-export type ShareTextResult = { ok: true } | { ok: false; detail: string };
+// `copied` and `copyFailed` come only from the browser, which copies where it has no sheet.
+export type ShareTextResult =
+  { ok: true; copied?: boolean } | { ok: false; detail: string; copyFailed?: boolean };
 
 export async function shareText(input: ShareTextInput): Promise<ShareTextResult> {
   try {

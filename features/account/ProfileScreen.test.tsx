@@ -20,20 +20,25 @@ jest.mock('../../platform/alert', () => ({
   showAlert: (title: string, message?: string) => mockAlerts.push([title, message]),
 }));
 
-const mockOpened: [string, readonly string[]][] = [];
-let mockOpenResult = true;
+type Settle = (result: unknown) => void;
+
+const mockSubscribed: unknown[] = [];
+let mockSubscribeResult: unknown = { ok: true };
+let mockSubscribeWaits: Settle[] | null = null;
 jest.mock('../../platform/linking', () => ({
-  openExternalUrl: async (url: string, schemes: readonly string[]) => {
-    mockOpened.push([url, schemes]);
-    return mockOpenResult && schemes.includes(url.split(':')[0]);
+  subscribeCalendarFeed: (feed: unknown) => {
+    mockSubscribed.push(feed);
+    if (mockSubscribeWaits) return new Promise((resolve) => mockSubscribeWaits!.push(resolve));
+    return Promise.resolve(mockSubscribeResult);
   },
 }));
 
 const mockShared: unknown[] = [];
+let mockShareResult: unknown = { ok: false, detail: 'closed' };
 jest.mock('../../platform/shareText', () => ({
   shareText: async (input: unknown) => {
     mockShared.push(input);
-    return { ok: false, detail: 'closed' };
+    return mockShareResult;
   },
 }));
 
@@ -45,9 +50,11 @@ let pending: Pending[];
 
 beforeEach(() => {
   mockAlerts.length = 0;
-  mockOpened.length = 0;
+  mockSubscribed.length = 0;
+  mockSubscribeResult = { ok: true };
+  mockSubscribeWaits = null;
   mockShared.length = 0;
-  mockOpenResult = true;
+  mockShareResult = { ok: false, detail: 'closed' };
   mockSession = { ready: true, apiBase: 'http://srv', accessToken: 'tok' };
   pending = [];
   global.fetch = jest.fn(
@@ -203,21 +210,68 @@ test('a failed reload clears the record: no stale data under the error line', as
   expect(screen.queryByTestId('profile-section-you')).toBeNull();
 });
 
-test('calendar: subscribe opens only the webcal link; share passes title and link', async () => {
+test('calendar: subscribe hands over both links, a link no app took is an alert; share passes title and link', async () => {
   await show();
   await answer(0, 200, {
     ...FULL,
     calendar_feed: { webcal: 'javascript:alert(1)', https: 'https://srv/feed.ics' },
   });
   expect(screen.getByText(PROFILE.calendarIntro('Samariterverein Lindenau'))).toBeTruthy();
+  mockSubscribeResult = { ok: false, detail: 'No app took the subscription link.', notOpened: true };
   fireEvent.press(screen.getByTestId('profile-calendar-subscribe'));
   await waitFor(() => expect(mockAlerts).toEqual([[PROFILE.sectionCalendar, PROFILE.calendarOpenFailed]]));
-  expect(mockOpened[0][1]).toEqual(['webcal', 'webcals']);
+  expect(mockSubscribed).toEqual([
+    { webcal: 'javascript:alert(1)', https: 'https://srv/feed.ics', title: PROFILE.calendarShareTitle },
+  ]);
   fireEvent.press(screen.getByTestId('profile-calendar-share'));
+  await act(async () => undefined);
   expect(mockShared).toEqual([
     { title: PROFILE.calendarShareTitle, message: 'https://srv/feed.ics', url: 'https://srv/feed.ics' },
   ]);
   expect(mockAlerts).toHaveLength(1);
+  expect(screen.queryByTestId('profile-calendar-copy-line')).toBeNull();
+});
+
+describe('calendar: the line after a press without a share sheet', () => {
+  const COPIED = { ok: true, copied: true };
+  const COPY_FAILED = { ok: false, detail: 'denied', copyFailed: true };
+  const line = () => screen.queryByTestId('profile-calendar-copy-line');
+
+  test.each([
+    ['share', COPIED, [PROFILE.calendarLinkCopied, undefined]],
+    ['subscribe', COPIED, [PROFILE.calendarLinkCopied, undefined]],
+    ['share', COPY_FAILED, [PROFILE.calendarLinkCopyFailed, 'alert']],
+    ['subscribe', COPY_FAILED, [PROFILE.calendarLinkCopyFailed, 'alert']],
+    ['share', { ok: true }, null],
+    ['share', { ok: false, detail: 'share: AbortError' }, null],
+  ])('%s answered %j shows %p', async (button, result, shown) => {
+    mockShareResult = result;
+    mockSubscribeResult = result;
+    await show();
+    await answer(0, 200, FULL);
+    fireEvent.press(screen.getByTestId(`profile-calendar-${button}`));
+    await act(async () => undefined);
+    const l = line();
+    // A failed copy is an error banner, which is announced.
+    expect(l && [within(l).getByText(/./).props.children, l.props.accessibilityRole]).toEqual(shown);
+    expect(mockAlerts).toHaveLength(0);
+  });
+
+  test('a new press clears the line, and only the latest press sets it', async () => {
+    await show();
+    await answer(0, 200, FULL);
+    mockShareResult = COPIED;
+    fireEvent.press(screen.getByTestId('profile-calendar-share'));
+    await waitFor(() => expect(line()).not.toBeNull());
+    mockSubscribeWaits = [];
+    fireEvent.press(screen.getByTestId('profile-calendar-subscribe'));
+    expect(line()).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-calendar-subscribe'));
+    const [first, second] = mockSubscribeWaits;
+    await act(async () => second(COPY_FAILED));
+    await act(async () => first(COPIED));
+    expect(within(line()!).getByText(PROFILE.calendarLinkCopyFailed)).toBeTruthy();
+  });
 });
 
 test('calendar without webcal: subscribe does nothing', async () => {
@@ -225,6 +279,6 @@ test('calendar without webcal: subscribe does nothing', async () => {
   await answer(0, 200, { ...FULL, calendar_feed: { https: 'https://srv/feed.ics' } });
   fireEvent.press(screen.getByTestId('profile-calendar-subscribe'));
   await act(async () => undefined);
-  expect(mockOpened).toHaveLength(0);
+  expect(mockSubscribed).toHaveLength(0);
   expect(mockAlerts).toHaveLength(0);
 });

@@ -27,9 +27,6 @@ import {
   useLatestRequest,
 } from '../../core/ui';
 import { useStrings } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { openExternalUrl } from '../../platform/linking';
-import { shareText } from '../../platform/shareText';
 import { customProfileFields, profileFieldLabel } from './meProfile';
 import {
   calendarFeed,
@@ -45,9 +42,7 @@ import {
   qualificationColors,
   qualSubtitle,
 } from './profileView';
-
-// The calendar feed is a subscription link: only these schemes are handed to the system.
-const CALENDAR_SCHEMES = ['webcal', 'webcals'] as const;
+import { useCalendarFeedActions } from './useCalendarFeedActions';
 
 const DASH = '\u2014';
 
@@ -72,17 +67,7 @@ function ProfileBody({ record }: { record: MeProfile }) {
   const orgName = textOf(org?.name);
   const orgId = org?.id;
 
-  const subscribe = async () => {
-    if (!feed?.webcal) return;
-    const opened = await openExternalUrl(feed.webcal, CALENDAR_SCHEMES);
-    if (!opened) showAlert(P.sectionCalendar, P.calendarOpenFailed);
-  };
-
-  const share = () => {
-    if (!feed) return;
-    // A share sheet that fails or is closed changes nothing.
-    void shareText({ title: P.calendarShareTitle, message: feed.https, url: feed.https });
-  };
+  const { copyLine, subscribe, share } = useCalendarFeedActions(feed, P);
 
   return (
     <View>
@@ -158,15 +143,23 @@ function ProfileBody({ record }: { record: MeProfile }) {
           <Line>{P.calendarIntro(orgName)}</Line>
           <Button
             title={P.calendarSubscribe}
-            onPress={() => subscribe()}
+            onPress={() => void subscribe()}
             testID="profile-calendar-subscribe"
           />
           <Button
             variant="secondary"
             title={P.calendarShare}
-            onPress={share}
+            onPress={() => void share()}
             testID="profile-calendar-share"
           />
+          {copyLine && (
+            <StatusBanner
+              kind={copyLine === 'copied' ? 'success' : 'error'}
+              text={copyLine === 'copied' ? P.calendarLinkCopied : P.calendarLinkCopyFailed}
+              style={styles.copyLine}
+              testID="profile-calendar-copy-line"
+            />
+          )}
           <Text style={styles.note}>{P.calendarAndroidHint}</Text>
         </Section>
       )}
@@ -291,6 +284,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginBottom: spacing.xs,
   },
+  copyLine: { marginTop: spacing.sm, marginBottom: spacing.xs },
   chip: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md - 2, marginBottom: spacing.sm },
   chipTitle: { fontSize: fontSize.body, fontWeight: '700', marginBottom: spacing.xxs },
   chipLine: { fontSize: fontSize.small, lineHeight: 18 },

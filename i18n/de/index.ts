@@ -340,6 +340,8 @@ export const PROFILE = {
   calendarOpenFailed:
     'Keine Kalender-App für Abos gefunden. Bitte den Link teilen und im Kalender manuell hinzufügen.',
   calendarShareTitle: 'Korvalo-Kalender',
+  calendarLinkCopied: 'Link in die Zwischenablage kopiert.',
+  calendarLinkCopyFailed: 'Der Link konnte nicht in die Zwischenablage kopiert werden.',
 };
 
 export const PROFILE_EDIT = {

@@ -328,6 +328,8 @@ export const PROFILE: Dictionary['PROFILE'] = {
   calendarOpenFailed:
     'No calendar app for subscriptions found. Share the link and add it in your calendar manually.',
   calendarShareTitle: 'Korvalo calendar',
+  calendarLinkCopied: 'Link copied to the clipboard.',
+  calendarLinkCopyFailed: 'The link could not be copied to the clipboard.',
 };
 
 export const PROFILE_EDIT: Dictionary['PROFILE_EDIT'] = {
