@@ -5,6 +5,11 @@ import { LocaleProvider, useLocale, useStrings } from './index';
 
 const KEY = 'korvalo_app_locale';
 
+const mockPageLanguage: string[] = [];
+jest.mock('../platform/documentLanguage', () => ({
+  setDocumentLanguage: (code: string) => mockPageLanguage.push(code),
+}));
+
 function renderLocale() {
   return renderHook(() => ({ ...useLocale(), strings: useStrings() }), { wrapper: LocaleProvider });
 }
@@ -123,6 +128,19 @@ test('useStrings gives the same tables for the same language across switches', a
   await act(() => result.current.setLocale('de'));
   expect(result.current.strings).toBe(german);
   expect(result.current.strings.SYNC).toBe(german.SYNC);
+});
+
+test("the page's language is German from the first frame, then the stored choice, then every change", async () => {
+  mockPageLanguage.length = 0;
+  const read = deferred<string | null>();
+  jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(read.promise);
+  const { result } = renderLocale();
+  expect(mockPageLanguage).toEqual(['de']);
+  await act(async () => read.resolve('en'));
+  await act(() => result.current.setLocale('de'));
+  await act(() => result.current.setLocale('de'));
+  await act(() => result.current.setLocale('en'));
+  expect(mockPageLanguage).toEqual(['de', 'en', 'de', 'en']);
 });
 
 test('useLocale outside the provider is a programming error', () => {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { kvGet, kvSet } from '../platform/kvStore';
 import { buildStrings, type Locale, type Strings } from './strings';
 
@@ -40,6 +41,11 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
       mounted = false;
     };
   }, []);
+
+  // The web page's language follows the app's, for hyphenation and screen readers.
+  useEffect(() => {
+    setDocumentLanguage(locale);
+  }, [locale]);
 
   const setLocale = useCallback(async (code: string): Promise<void> => {
     const next: Locale = code === 'en' ? 'en' : 'de';
