@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { RootRouteName, RootRouteParams } from '../../app/routes';
 import { colors, fontSize, radius, ScreenScroll, spacing } from '../../core/ui';
@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.onBrand, fontSize: 11, fontWeight: '700' },
-  tileTitle: { fontSize: fontSize.input, fontWeight: '700', marginBottom: spacing.xs },
+  tileTitle: {
+    fontSize: fontSize.input,
+    fontWeight: '700',
+    marginBottom: spacing.xs,
+    // Long German words break at syllables; the browser hyphenates by the page's language.
+    ...Platform.select({ web: { hyphens: 'auto' } as TextStyle }),
+  },
   tileSubtitle: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
   accentBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
 });
