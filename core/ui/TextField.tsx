@@ -1,5 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { formStyles } from './formStyles';
 import { colors, fontSize, spacing } from './theme';
@@ -15,6 +23,14 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> &
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   inputStyle?: TextInputProps['style'];
+  ref?: React.Ref<TextInput>;
+  /**
+   * Enter (the keyboard's return key) runs this, as the form's main button would. Not on a
+   * multi-line field, where Enter is a new line, nor while the field is disabled.
+   */
+  onSubmit?: () => unknown;
+  /** Enter moves on to this field. */
+  next?: React.RefObject<TextInput | null>;
 };
 
 /** A labelled text input with an optional hint and error line; `testID` names the input. */
@@ -28,12 +44,31 @@ export function TextField({
   inputStyle,
   editable,
   accessibilityLabel,
+  onSubmit,
+  next,
   ...input
 }: TextFieldProps) {
+  const submits = onSubmit !== undefined && !input.multiline;
+  const enter: Partial<TextInputProps> = submits
+    ? {
+        returnKeyType: 'done',
+        onSubmitEditing: () => {
+          if (!disabled) void onSubmit();
+        },
+      }
+    : next !== undefined && !input.multiline
+      ? {
+          returnKeyType: 'next',
+          // The keyboard stays up while the focus moves on.
+          submitBehavior: 'submit',
+          onSubmitEditing: () => next.current?.focus(),
+        }
+      : {};
   return (
     <View style={[styles.field, style]}>
       {label !== undefined && label !== '' && <Text style={styles.label}>{label}</Text>}
       <TextInput
+        {...enter}
         {...input}
         style={[
           formStyles.input,

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React, { createRef, useEffect } from 'react';
+import type { TextInput } from 'react-native';
 
 import { Button } from './Button';
+import { TextField } from './TextField';
 import { useLatestRequest, type LatestRequest } from './useLatestRequest';
 
 describe('Button', () => {
@@ -37,6 +39,34 @@ describe('Button', () => {
     fireEvent.press(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('TextField: Enter', () => {
+  test.each([
+    ['a one-line field runs it', {}, 1],
+    ['a disabled field does nothing', { disabled: true }, 0],
+    ['a multi-line field keeps Enter for a new line', { multiline: true }, 0],
+  ])('%s', (_name, props, runs) => {
+    const onSubmit = jest.fn();
+    render(<TextField value="x" onSubmit={onSubmit} testID="f" {...props} />);
+    fireEvent(screen.getByTestId('f'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(runs);
+  });
+
+  test('moves on to the next field, which the ref reaches', () => {
+    const second = createRef<TextInput>();
+    render(
+      <>
+        <TextField value="" next={second} testID="a" />
+        <TextField ref={second} value="" testID="b" />
+      </>,
+    );
+    expect(second.current).not.toBeNull();
+    const focus = jest.spyOn(second.current as TextInput, 'focus');
+    fireEvent(screen.getByTestId('a'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('a').props.returnKeyType).toBe('next');
   });
 });
 

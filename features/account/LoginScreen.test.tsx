@@ -183,6 +183,48 @@ test('a refused reset shows the server message, a blank address asks for one', a
   expect(screen.getByTestId('reset-dialog')).toBeTruthy();
 });
 
+describe('Enter', () => {
+  test.each([
+    ['the password signs in', () => type('anna', 'pw'), 'login-password'],
+    ['the one-time code signs in', () => type('anna', 'pw', '123456'), 'login-otp'],
+    [
+      'the reset address asks for the mail',
+      () => {
+        fireEvent.press(screen.getByTestId('login-forgot'));
+        fireEvent.changeText(screen.getByTestId('reset-email'), 'a@b.ch');
+      },
+      'reset-email',
+    ],
+  ])('in %s once, however often it is pressed meanwhile', async (_name, fill, field) => {
+    await renderLogin();
+    fill();
+    let answer: (r: Response) => void = () => undefined;
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          bodies.push(JSON.parse(String(init.body)));
+          answer = resolve;
+        }),
+    ) as unknown as typeof fetch;
+    // Twice in one frame, before the busy state has rendered.
+    act(() => {
+      fireEvent(screen.getByTestId(field), 'submitEditing');
+      fireEvent(screen.getByTestId(field), 'submitEditing');
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await act(async () => undefined);
+    expect(bodies).toHaveLength(1);
+    answer(new Response(JSON.stringify({ detail: 'nope' }), { status: 400 }));
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(mockAlerts[0][1]).toBe('nope');
+    // Once it has ended, Enter asks again.
+    await waitFor(() => expect(screen.getByTestId(field).props.editable).not.toBe(false));
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await waitFor(() => expect(bodies).toHaveLength(2));
+  });
+});
+
 describe("a device holding another account's unsent work", () => {
   const signedIn = {
     access_token: 'tok',

@@ -1,5 +1,5 @@
-import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CONFIGURED_DEFAULT_API_BASE, resolveDefaultApiBase } from '../../core/api';
 import { LOCAL_DATA_OF_OTHER_ACCOUNT, useSettings, type ApiResult } from '../../core/session';
@@ -59,6 +59,10 @@ export function LoginScreen() {
   const [resetShown, setResetShown] = useState(false);
   const [resetEmail, setResetEmail] = useState('');
   const [resetBusy, setResetBusy] = useState(false);
+  // Set at once, so that an Enter or a press in the same frame as the first finds it taken.
+  const signingIn = useRef(false);
+  const resetting = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
 
   // The field starts again from the session's root when the session becomes
   // ready or its root changes.
@@ -132,14 +136,24 @@ export function LoginScreen() {
   const attempts = useLatestRequest();
   const runAttempt = async (pickedId?: string, discardLocalData = false) => {
     const mine = attempts.begin();
+    signingIn.current = true;
     setBusy(true);
     try {
       await attempt(pickedId, discardLocalData);
     } catch (e) {
       showAlert(s.LOGIN.signInFailed, errorText(e));
     } finally {
-      if (mine.current()) setBusy(false);
+      if (mine.current()) {
+        signingIn.current = false;
+        setBusy(false);
+      }
     }
+  };
+
+  // The button and Enter: nothing new while a sign-in runs.
+  const signIn = () => {
+    if (signingIn.current) return;
+    void runAttempt();
   };
 
   const onPick = (id: number) => {
@@ -150,6 +164,7 @@ export function LoginScreen() {
   };
 
   const submitReset = async () => {
+    if (resetting.current) return;
     const trimmedRoot = root.trim();
     if (!trimmedRoot) {
       showAlert(s.LOGIN.alertApiTitle, s.LOGIN.alertApiBody);
@@ -160,6 +175,7 @@ export function LoginScreen() {
       showAlert(s.LOGIN.alertResetEmailTitle, s.LOGIN.alertResetEmailBody);
       return;
     }
+    resetting.current = true;
     setResetBusy(true);
     try {
       const result = await requestPasswordReset({ apiBase: trimmedRoot, email });
@@ -183,6 +199,7 @@ export function LoginScreen() {
     } catch (e) {
       showAlert(s.LOGIN.resetFailed, errorText(e));
     } finally {
+      resetting.current = false;
       setResetBusy(false);
     }
   };
@@ -218,9 +235,11 @@ export function LoginScreen() {
         autoCorrect={false}
         autoComplete="username"
         textContentType="username"
+        next={passwordInput}
         testID="login-username"
       />
       <TextField
+        ref={passwordInput}
         label={s.LOGIN.password}
         value={password}
         onChangeText={setPassword}
@@ -229,6 +248,8 @@ export function LoginScreen() {
         autoCorrect={false}
         autoComplete="password"
         textContentType="password"
+        onSubmit={signIn}
+        returnKeyType="go"
         testID="login-password"
       />
 
@@ -250,13 +271,15 @@ export function LoginScreen() {
         autoCapitalize="none"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        onSubmit={signIn}
+        returnKeyType="go"
         testID="login-otp"
       />
 
       <Button
         title={s.LOGIN.signIn}
         busy={busy}
-        onPress={() => void runAttempt()}
+        onPress={signIn}
         style={styles.submit}
         testID="login-submit"
       />
@@ -305,6 +328,8 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
+          onSubmit={submitReset}
+          returnKeyType="send"
           testID="reset-email"
         />
         <Button

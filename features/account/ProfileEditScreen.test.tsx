@@ -192,6 +192,25 @@ test.each([
   expect(screen.getByTestId('profile-edit-new-password').props.value).toBe('');
 });
 
+test('Enter in the repeated password changes it once, also pressed twice at once; earlier fields send nothing', async () => {
+  await show();
+  const input = (name: string) => screen.getByTestId(`profile-edit-${name}-password`);
+  fireEvent.changeText(input('old'), 'alt');
+  fireEvent.changeText(input('new'), 'neu1');
+  fireEvent.changeText(input('repeat'), 'neu1');
+  fireEvent(input('old'), 'submitEditing');
+  fireEvent(input('new'), 'submitEditing');
+  await act(async () => undefined);
+  expect(sent).toHaveLength(1);
+  replies.push({ status: 200, body: {} });
+  act(() => {
+    fireEvent(input('repeat'), 'submitEditing');
+    fireEvent(input('repeat'), 'submitEditing');
+  });
+  await waitFor(() => expect(mockAlerts).toEqual([['', E.passwordSaved]]));
+  expect(sent.filter((r) => r.path === '/api/mobile/me/password/')).toHaveLength(1);
+});
+
 test('a refused load shows its detail, else the status', async () => {
   await show({ status: 403, body: { detail: [] } });
   expect(mockAlerts).toEqual([['', '403']]);

@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type TextInput,
   type TextInputProps,
 } from 'react-native';
 
@@ -30,6 +31,7 @@ import {
   StatusBanner,
   TextField,
   useLatestRequest,
+  type TextFieldProps,
 } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -97,6 +99,8 @@ export function ProfileEditScreen() {
   const [savingPassword, setSavingPassword] = useState(false);
   // A second tap during the network check must not send the form twice.
   const sending = useRef({ profile: false, password: false });
+  const newPasswordInput = useRef<TextInput>(null);
+  const repeatPasswordInput = useRef<TextInput>(null);
   const [salutationOpen, setSalutationOpen] = useState(false);
   const loads = useLatestRequest();
 
@@ -203,6 +207,8 @@ export function ProfileEditScreen() {
       setSavingPassword(false);
     }
   };
+
+  const submitPassword = () => oneAtATime('password', sendPassword);
 
   const setField = (key: string, text: string) => setForm((prev) => ({ ...prev, [key]: text }));
   const setCustom = (key: string, text: string) => setCustomForm((prev) => ({ ...prev, [key]: text }));
@@ -333,8 +339,10 @@ export function ProfileEditScreen() {
     onChange: (t: string) => void,
     kind: 'password' | 'newPassword',
     testID: string,
+    enter: Pick<TextFieldProps, 'ref' | 'next' | 'onSubmit'>,
   ) => (
     <TextField
+      {...enter}
       label={label}
       value={value}
       onChangeText={onChange}
@@ -376,13 +384,16 @@ export function ProfileEditScreen() {
 
       <Section title={E.passwordSection}>
         <Text style={styles.hint}>{E.passwordIntro}</Text>
-        {passwordInput(E.oldPassword, oldPassword, setOldPassword, 'password', 'profile-edit-old-password')}
+        {passwordInput(E.oldPassword, oldPassword, setOldPassword, 'password', 'profile-edit-old-password', {
+          next: newPasswordInput,
+        })}
         {passwordInput(
           E.newPassword,
           newPassword,
           setNewPassword,
           'newPassword',
           'profile-edit-new-password',
+          { ref: newPasswordInput, next: repeatPasswordInput },
         )}
         {passwordInput(
           E.newPasswordRepeat,
@@ -390,13 +401,14 @@ export function ProfileEditScreen() {
           setRepeatPassword,
           'newPassword',
           'profile-edit-repeat-password',
+          { ref: repeatPasswordInput, onSubmit: submitPassword },
         )}
         <Button
           title={E.savePassword}
           busyTitle={E.saving}
           busy={savingPassword}
           disabled={!online}
-          onPress={() => oneAtATime('password', sendPassword)}
+          onPress={submitPassword}
           style={styles.save}
           testID="profile-edit-save-password"
         />

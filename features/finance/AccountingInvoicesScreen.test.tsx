@@ -350,6 +350,31 @@ describe('editor', () => {
     expect(asked('GET', LIST(THIS_YEAR))).toBe(2);
   });
 
+  test('Enter in the description of the last line saves as Create does, once; before the choices and in an earlier line it waits', async () => {
+    await show();
+    await press('invoices-new');
+    const context = open('GET', CONTEXT);
+    const enter = (id: string) => fireEvent(screen.getByTestId(id), 'submitEditing');
+    enter('line-0-description');
+    await context.reply(200, CONTEXT_BODY);
+    await type('line-0-amount', '12,50');
+    await press('editor-pick-member');
+    await press('chooser-entry-11');
+    await press('editor-add-line');
+    await type('line-1-amount', '2');
+    enter('line-0-description');
+    await act(async () => undefined);
+    expect(asked('POST', CREATE)).toBe(0);
+    await act(async () => {
+      enter('line-1-description');
+      enter('line-1-description');
+    });
+    expect(asked('POST', CREATE)).toBe(1);
+    expect(open('POST', CREATE).body).toMatchObject({
+      lines: [{ amount_chf: '12,50' }, { amount_chf: '2' }],
+    });
+  });
+
   test.each([
     [
       'a refusal',

@@ -66,7 +66,7 @@ export function InvoiceEditor({ editor, narrow }: InvoiceEditorProps) {
   return (
     <Modal visible={editor.open} animationType="slide" onRequestClose={editor.back}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="invoice-editor">
-        <ScreenScroll width="form" dismissKeyboardOnDrag>
+        <ScreenScroll dismissKeyboardOnDrag>
           {editor.contextLoading && (
             <ActivityIndicator color={colors.brand} style={styles.busy} testID="editor-context-busy" />
           )}
@@ -196,6 +196,10 @@ export function InvoiceEditor({ editor, narrow }: InvoiceEditorProps) {
                 onChange={editor.changeLine}
                 onRemove={editor.removeLine}
                 onChoose={(mode, i) => editor.openChooser({ mode, index: i })}
+                // The save button waits for the editor's choices; so does Enter.
+                onSubmit={
+                  index === state.lines.length - 1 && !editor.contextLoading ? editor.onSaveEdit : undefined
+                }
               />
             ))}
             <Button

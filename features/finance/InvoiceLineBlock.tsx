@@ -25,6 +25,8 @@ export type InvoiceLineBlockProps = {
   onChange: (index: number, fields: Partial<InvoiceLineForm>) => void;
   onRemove: (index: number) => void;
   onChoose: (mode: LineChooserMode, index: number) => void;
+  /** Enter in the description: given to the last line, whose description ends the form. */
+  onSubmit?: () => unknown;
 };
 
 /** One line of the invoice: the inputs its position and pricing kind show. */
@@ -37,6 +39,7 @@ export function InvoiceLineBlock({
   onChange,
   onRemove,
   onChoose,
+  onSubmit,
 }: InvoiceLineBlockProps) {
   const inputs = lineInputs(line, context);
   const id = (part: string) => `line-${index}-${part}`;
@@ -52,7 +55,7 @@ export function InvoiceLineBlock({
       | 'inventory_unit_ids'
       | 'description',
     placeholder: string,
-    extra: { decimal?: boolean; noCaps?: boolean } = {},
+    extra: { decimal?: boolean; noCaps?: boolean; onSubmit?: () => unknown } = {},
   ) => (
     <TextField
       value={line[key]}
@@ -61,6 +64,7 @@ export function InvoiceLineBlock({
       accessibilityLabel={placeholder}
       keyboardType={extra.decimal ? 'decimal-pad' : undefined}
       autoCapitalize={extra.noCaps ? 'none' : undefined}
+      onSubmit={extra.onSubmit}
       testID={id(part)}
     />
   );
@@ -147,7 +151,7 @@ export function InvoiceLineBlock({
           )}
         </>
       )}
-      {field('description', 'description', t.lineDescPh)}
+      {field('description', 'description', t.lineDescPh, { onSubmit })}
     </View>
   );
 }

@@ -3,10 +3,13 @@ import React from 'react';
 
 import { buildStrings } from '../../i18n';
 import { ArticleFormOverlay } from './ArticleFormOverlay';
+import { EMPTY_MANUAL_PARTNER_FORM } from './borrowers';
 import { CategoryOverlay } from './CategoryOverlay';
+import { ManualPartnerSheet } from './ManualPartnerSheet';
 import { emptyArticleDraft, type ArticleDraft } from './receiveRecords';
 
 const R = buildStrings('en').INVENTORY_RECEIVE;
+const I = buildStrings('en').INVENTORY;
 
 const TEXT_FIELDS = [
   'name',
@@ -97,6 +100,56 @@ describe('the new-article form', () => {
     renderForm({ draft: { tracks_individual_units: false } });
     expect(byId('stock_quantity')).toHaveDisplayValue('0');
     expect(byId('category')).toHaveTextContent(R.categoryChoose);
+  });
+});
+
+function renderManualPartner() {
+  const onConfirm = jest.fn();
+  render(
+    <ManualPartnerSheet
+      visible
+      texts={I}
+      cancelText="Cancel"
+      saleMode={false}
+      form={{ ...EMPTY_MANUAL_PARTNER_FORM, name: 'Huber' }}
+      onField={jest.fn()}
+      onConfirm={onConfirm}
+      onCancel={jest.fn()}
+      banner={null}
+      onDismissBanner={jest.fn()}
+      height={600}
+      bottomInset={0}
+    />,
+  );
+  return onConfirm;
+}
+
+describe('Enter in the last one-line field does what the main button does; elsewhere nothing', () => {
+  test.each([
+    [
+      'the new article, stock last',
+      () => renderForm({ draft: { tracks_individual_units: false } }).onSave,
+      'receive-form-stock_quantity',
+      ['receive-form-reminder_days_before_max', 'receive-form-description', 'receive-form-name'],
+    ],
+    [
+      'the new article with tracked units, reminder days last',
+      () => renderForm({ draft: { tracks_individual_units: true } }).onSave,
+      'receive-form-reminder_days_before_max',
+      ['receive-form-max_lending_days', 'receive-form-isbn'],
+    ],
+    [
+      'the borrower typed in, notes below the last one-line field',
+      renderManualPartner,
+      'inventory-manual-phone_mobile',
+      ['inventory-manual-notes', 'inventory-manual-name', 'inventory-manual-phone_landline'],
+    ],
+  ])('%s', (_name, show, last, others) => {
+    const main = show();
+    for (const id of others) fireEvent(screen.getByTestId(id), 'submitEditing');
+    expect(main).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId(last), 'submitEditing');
+    expect(main).toHaveBeenCalledTimes(1);
   });
 });
 

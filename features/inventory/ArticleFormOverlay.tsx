@@ -108,6 +108,10 @@ export function ArticleFormOverlay({
   children,
 }: ArticleFormOverlayProps) {
   const locked = saving || isbnBusy;
+  // Enter in the form's last one-line field saves, as the button does.
+  const lastField: TextKey = draft.tracks_individual_units
+    ? LENDING_DAY_FIELDS[LENDING_DAY_FIELDS.length - 1].field
+    : 'stock_quantity';
 
   const field = (look: FieldLook) => (
     <TextField
@@ -117,6 +121,7 @@ export function ArticleFormOverlay({
       onChangeText={(v) => onField(look.field, v)}
       disabled={locked}
       {...look.input}
+      onSubmit={look.field === lastField ? onSave : undefined}
       testID={`receive-form-${look.field}`}
     />
   );
@@ -125,7 +130,7 @@ export function ArticleFormOverlay({
     <Modal visible={visible} animationType="slide" onRequestClose={locked ? () => undefined : onCancel}>
       <View style={[styles.page, { paddingTop: topInset }]} testID="receive-form">
         {banner ? <View style={styles.banner}>{banner}</View> : null}
-        <ScreenScroll width="form" dismissKeyboardOnDrag>
+        <ScreenScroll dismissKeyboardOnDrag>
           <Text style={styles.title} accessibilityRole="header">
             {t.createArticleTitle}
           </Text>

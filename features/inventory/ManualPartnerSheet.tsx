@@ -63,6 +63,9 @@ const FIELDS: Record<ManualPartnerField, FieldLook> = {
   notes: { label: (t) => t.manualNotes, placeholder: optional, input: { multiline: true } },
 };
 
+// Enter in the last one-line field uses the entry; the notes below it keep Enter for a new line.
+const SUBMIT_FIELD = MANUAL_PARTNER_FIELDS.filter((f) => FIELDS[f].input.multiline !== true).at(-1);
+
 export type ManualPartnerSheetProps = {
   visible: boolean;
   texts: Texts;
@@ -127,6 +130,7 @@ export function ManualPartnerSheet({
             value={form[field]}
             onChangeText={(v) => onField(field, v)}
             {...look.input}
+            onSubmit={field === SUBMIT_FIELD ? onConfirm : undefined}
             testID={`inventory-manual-${field}`}
           />
         );
