@@ -35,6 +35,7 @@ import {
 } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import { useUnloadGuard } from '../../platform/browserPage';
 import { fetchNetState } from '../../platform/netState';
 import {
   customProfileFields,
@@ -49,6 +50,7 @@ import {
   formatApiDetail,
   profileCanEdit,
   profileEditPrefill,
+  profileFormChanged,
   refusalText,
   saveProfile,
   type ProfileForm,
@@ -103,6 +105,8 @@ export function ProfileEditScreen() {
   const repeatPasswordInput = useRef<TextInput>(null);
   const [salutationOpen, setSalutationOpen] = useState(false);
   const loads = useLatestRequest();
+  // In the browser, a reload or a closed tab would drop what was typed.
+  useUnloadGuard(() => profileFormChanged(record, form, customForm, [oldPassword, newPassword, repeatPassword]));
 
   // Every new record fills the form again, so unsaved edits give way to the server's values.
   const takeRecord = useCallback((next: MeProfile | null) => {
