@@ -52,6 +52,8 @@ test('a reload reopens the item at its address, with home behind it', async ({ p
   expect(path(page)).toBe(item);
   await expect(page.getByTestId('news-body-frame')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(WINTER).first()).toBeVisible();
+  // The header and the tab carry the subject, as when opened from the list.
+  await expect(page).toHaveTitle(WINTER);
 
   // The header's back goes home, though this page never showed it.
   await page.getByRole('link', { name: /, back$/ }).first().click();

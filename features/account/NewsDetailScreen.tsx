@@ -1,4 +1,5 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -59,7 +60,9 @@ export function NewsDetailScreen() {
   const s = useStrings();
   const { apiBase, accessToken } = useSettings();
   const route = useRoute<RouteProp<RootRouteParams, 'NewsDetail'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootRouteParams, 'NewsDetail'>>();
   const recipientId = positiveId(route.params?.recipientId);
+  const titled = Boolean(route.params?.subject);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [item, setItem] = useState<JsonRecord | null>(null);
@@ -83,6 +86,9 @@ export function NewsDetailScreen() {
     if (answer.ok) {
       setItem(answer.data);
       setLoadCount((n) => n + 1);
+      // Opened from an address (a reload): the header gets the subject the list would have given.
+      const subject = answer.data.subject;
+      if (!titled && typeof subject === 'string' && subject !== '') navigation.setParams({ subject });
       // The read mark is best effort; the message shows once it was answered, so the list is right on return.
       await requestJson(apiBase, accessToken, `${path}read/`, { method: 'POST' });
     } else if (answer.kind === 'refused') {
@@ -91,7 +97,7 @@ export function NewsDetailScreen() {
     }
     // No answer: keep what is shown.
     if (ticket.current()) setLoading(false);
-  }, [apiBase, accessToken, recipientId, loads]);
+  }, [apiBase, accessToken, recipientId, loads, titled, navigation]);
 
   useFocusEffect(
     useCallback(() => {

@@ -7,6 +7,9 @@ import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsScreen } from './NewsScreen';
 
 const mockNavigate = jest.fn();
+const mockSetParams = jest.fn();
+// One object, as the real hook gives: a new one each render would reload the screen each render.
+const mockNavigation = { navigate: mockNavigate, setParams: mockSetParams };
 let mockParams: Record<string, unknown> | undefined;
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
@@ -14,7 +17,7 @@ jest.mock('@react-navigation/native', () => {
     ...jest.requireActual('@react-navigation/native'),
     // Focused once, on mount, and again when the callback changes.
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-    useNavigation: () => ({ navigate: mockNavigate }),
+    useNavigation: () => mockNavigation,
     useRoute: () => ({ name: 'NewsDetail', params: mockParams }),
   };
 });
@@ -56,6 +59,7 @@ function answer(key: string, ...list: Answer[]) {
 
 beforeEach(() => {
   mockNavigate.mockReset();
+  mockSetParams.mockReset();
   mockDownload.mockReset();
   mockAlerts.length = 0;
   mockParams = undefined;
@@ -169,6 +173,8 @@ describe('news detail', () => {
     expect(screen.getByTestId('page-html').props.children).toContain('<body><p>Hallo</p></body>');
     expect(screen.getByText(PDF_VIEWER.defaultTitle)).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
+    // Opened without the list's subject (from an address): the header gets it from the message.
+    expect(mockSetParams).toHaveBeenCalledWith({ subject: ITEM.subject });
   });
 
   test('the body box follows the page height within its rules', async () => {
