@@ -13,14 +13,14 @@ import {
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { colors, contentWidth, spacing } from './theme';
 
-type Width = keyof typeof contentWidth | 'full';
+// Until the sign-in form moves into the page column, it keeps its narrower one.
+type Width = 'page' | 'form';
 
 export type ScreenScrollProps = {
   children?: React.ReactNode;
   /** Pull to refresh, where the screen reloads. */
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** How wide the content may grow on a tablet. */
   width?: Width;
   contentStyle?: StyleProp<ViewStyle>;
   /** Off while something on the page takes the drags itself (a signature being drawn). */
@@ -32,8 +32,19 @@ export type ScreenScrollProps = {
   testID?: string;
 };
 
-function widthStyle(width: Width): ViewStyle | null {
-  return width === 'full' ? null : { maxWidth: contentWidth[width], width: '100%', alignSelf: 'center' };
+/**
+ * The centred column every screen's content stands in on a tablet or desktop window, also for the bars
+ * and lists a screen builds itself. On a phone it is the whole width less the screen's padding.
+ */
+export const screenColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: contentWidth.page,
+  alignSelf: 'center',
+  paddingHorizontal: spacing.lg,
+};
+
+function widthStyle(width: Width): ViewStyle {
+  return width === 'form' ? { ...screenColumn, maxWidth: contentWidth.form } : screenColumn;
 }
 
 /** The scrolling page of a screen: page background, padding, the bottom safe area, pull to refresh. */
@@ -103,5 +114,5 @@ export function ScreenList<T>({ refreshing = false, onRefresh, width = 'page', .
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg },
+  content: { paddingTop: spacing.lg },
 });

@@ -66,5 +66,12 @@ export {
 } from './Dialog';
 export { ListRow, Section, type ListRowProps, type SectionProps } from './Section';
 export { EmptyState, Note, StatusBanner, type BannerKind, type StatusBannerProps } from './StatusBanner';
-export { Screen, ScreenList, ScreenScroll, type ScreenListProps, type ScreenScrollProps } from './ScreenScroll';
+export {
+  Screen,
+  screenColumn,
+  ScreenList,
+  ScreenScroll,
+  type ScreenListProps,
+  type ScreenScrollProps,
+} from './ScreenScroll';
 export { useLatestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';

@@ -12,6 +12,7 @@ import {
   ListRow,
   Note,
   Screen,
+  screenColumn,
   ScreenList,
   spacing,
   useLatestRequest,
@@ -83,19 +84,23 @@ export function NewsScreen() {
   return (
     <Screen>
       <View style={styles.bar}>
-        <Button
-          compact
-          title={running ? s.NEWS.loading : s.NEWS.refresh}
-          disabled={running}
-          onPress={() => void load()}
-          testID="news-refresh"
-        />
+        <View style={[screenColumn, styles.barRow]}>
+          <Button
+            compact
+            title={running ? s.NEWS.loading : s.NEWS.refresh}
+            disabled={running}
+            onPress={() => void load()}
+            testID="news-refresh"
+          />
+        </View>
       </View>
       {running && <ActivityIndicator style={styles.busy} color={colors.brand} testID="news-busy" />}
       {error !== '' && (
-        <Note kind="error" style={styles.error} testID="news-error">
-          {error}
-        </Note>
+        <View style={[screenColumn, styles.error]}>
+          <Note kind="error" testID="news-error">
+            {error}
+          </Note>
+        </View>
       )}
       <ScreenList
         data={items}
@@ -111,14 +116,12 @@ export function NewsScreen() {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md - 2,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   busy: { marginTop: spacing.md },
-  error: { marginHorizontal: spacing.lg, marginTop: spacing.md },
+  barRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  error: { marginTop: spacing.md },
 });

@@ -5,12 +5,12 @@ import { textOf } from '../../core/api';
 import {
   Button,
   colors,
-  contentWidth,
   EmptyState,
   eventsPalette,
   fontSize,
   radius,
   Screen,
+  screenColumn,
   spacing,
 } from '../../core/ui';
 import { useLocale, useStrings, type Strings } from '../../i18n';
@@ -122,7 +122,7 @@ export function EventsScreen() {
 
   return (
     <Screen testID="events-screen">
-      <View style={styles.top}>
+      <View style={[screenColumn, styles.top]}>
         <Button
           title={e.loading ? t.reloadLoading : t.reloadIdle}
           variant="secondary"
@@ -163,7 +163,7 @@ export function EventsScreen() {
           e.loading ? null : <EmptyState title={EMPTY_TEXT[e.filter](t)} testID="events-empty" />
         }
         style={styles.list}
-        contentContainerStyle={[styles.listContent, { paddingBottom: spacing.xxl + insets.bottom }]}
+        contentContainerStyle={[screenColumn, { paddingBottom: spacing.xxl + insets.bottom }]}
         testID="events-list"
       />
       <EventSheet e={e} />
@@ -173,13 +173,9 @@ export function EventsScreen() {
 
 const styles = StyleSheet.create({
   top: {
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
     gap: spacing.sm,
-    width: '100%',
-    maxWidth: contentWidth.page,
-    alignSelf: 'center',
   },
   segments: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   segment: {
@@ -194,12 +190,6 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: fontSize.small, color: colors.text, fontWeight: '600' },
   segmentTextChosen: { color: colors.onBrand },
   list: { flex: 1 },
-  listContent: {
-    paddingHorizontal: spacing.lg,
-    width: '100%',
-    maxWidth: contentWidth.page,
-    alignSelf: 'center',
-  },
   card: {
     borderWidth: 1,
     borderColor: colors.borderSoft,

@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootRouteParams } from '../../app/routes';
-import { Button, colors, EmptyState, Note, Screen, ScreenList, spacing } from '../../core/ui';
+import { Button, colors, EmptyState, Note, Screen, screenColumn, ScreenList, spacing } from '../../core/ui';
 import { useStrings } from '../../i18n';
 import type { AccountingBooking } from './bookings';
 import { BookingRow } from './BookingRow';
@@ -26,20 +26,24 @@ export function AccountingBookingsScreen() {
   return (
     <Screen testID="bookings-screen">
       <View style={styles.bar}>
-        <Button
-          compact
-          variant="secondary"
-          icon="refresh"
-          title={loading ? t.loading : t.refresh}
-          disabled={loading}
-          onPress={() => void refresh()}
-          testID="bookings-refresh"
-        />
+        <View style={[screenColumn, styles.barRow]}>
+          <Button
+            compact
+            variant="secondary"
+            icon="refresh"
+            title={loading ? t.loading : t.refresh}
+            disabled={loading}
+            onPress={() => void refresh()}
+            testID="bookings-refresh"
+          />
+        </View>
       </View>
       {error !== '' && (
-        <Note kind="error" style={styles.error} testID="bookings-error">
-          {error}
-        </Note>
+        <View style={[screenColumn, styles.error]}>
+          <Note kind="error" testID="bookings-error">
+            {error}
+          </Note>
+        </View>
       )}
       {loading && rows.length === 0 && (
         <ActivityIndicator size="large" color={colors.brand} style={styles.busy} testID="bookings-busy" />
@@ -68,15 +72,13 @@ export function AccountingBookingsScreen() {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md - 2,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  error: { marginHorizontal: spacing.lg, marginTop: spacing.md },
+  barRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  error: { marginTop: spacing.md },
   busy: { marginTop: spacing.xl },
   footer: { height: 40, justifyContent: 'center' },
 });

@@ -37,7 +37,7 @@ export function ExpenseCreateScreen() {
   ];
 
   return (
-    <ScreenScroll width="form" dismissKeyboardOnDrag testID="expense-create-screen">
+    <ScreenScroll dismissKeyboardOnDrag testID="expense-create-screen">
       {f.mileageOffered && (
         <View style={styles.kinds} role="radiogroup">
           {kinds.map((k) => (

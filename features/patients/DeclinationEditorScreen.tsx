@@ -62,7 +62,7 @@ export function DeclinationEditorScreen() {
 
   if (isSealed(record)) {
     return (
-      <ScreenScroll width="form" testID="declination-sealed">
+      <ScreenScroll testID="declination-sealed">
         <View style={styles.sealed}>
           <Text style={styles.sealedText}>{D.sealedBanner}</Text>
         </View>
@@ -93,7 +93,7 @@ export function DeclinationEditorScreen() {
   };
 
   return (
-    <ScreenScroll width="form" scrollEnabled={e.scrollEnabled} testID="declination-form">
+    <ScreenScroll scrollEnabled={e.scrollEnabled} testID="declination-form">
       <Section title={D.patientBlock}>
         {text('firstName')}
         {text('lastName')}

@@ -89,7 +89,7 @@ export function PatientsScreen() {
   };
 
   return (
-    <ScreenScroll width="page" testID="patients-screen">
+    <ScreenScroll testID="patients-screen">
       <Section title={P.cardTitle} testID="patients-duty-card">
         <Text style={styles.body}>
           {P.cardBodyBeforeEm}

@@ -18,7 +18,7 @@ export function ProcedureCheckDetailScreen() {
 
   if (error !== '' || !record) {
     return (
-      <ScreenScroll width="form" testID="procedure-detail-screen">
+      <ScreenScroll testID="procedure-detail-screen">
         {error !== '' ? (
           <Note kind="error" testID="procedure-detail-error">
             {error}
@@ -34,7 +34,7 @@ export function ProcedureCheckDetailScreen() {
   const outcome = detailOutcome(record, t);
   const note = textOf(record.note);
   return (
-    <ScreenScroll width="form" testID="procedure-detail-screen">
+    <ScreenScroll testID="procedure-detail-screen">
       <Text style={styles.level}>{textOf(procedure.level_label).toUpperCase()}</Text>
       <Text style={styles.heading} accessibilityRole="header" testID="procedure-detail-title">
         {textOf(procedure.label)}

@@ -38,7 +38,7 @@ export function ProcedureCheckScreen() {
 
   if (!checklist) {
     return (
-      <ScreenScroll width="form" testID="procedure-check-screen">
+      <ScreenScroll testID="procedure-check-screen">
         {form.loading ? (
           <ActivityIndicator color={colors.muted} style={styles.busy} testID="procedure-check-busy" />
         ) : (
@@ -55,7 +55,7 @@ export function ProcedureCheckScreen() {
   const hint = prefillHint(checklist, t);
   const history = historyOf(checklist);
   return (
-    <ScreenScroll width="form" dismissKeyboardOnDrag testID="procedure-check-screen">
+    <ScreenScroll dismissKeyboardOnDrag testID="procedure-check-screen">
       <Text style={styles.person} testID="procedure-check-person">
         {textOf(person.name)}
       </Text>

@@ -16,13 +16,13 @@ import type { RootRouteParams } from '../../app/routes';
 import { textOf, type JsonRecord } from '../../core/api';
 import {
   colors,
-  contentWidth,
   EmptyState,
   fontSize,
   ListRow,
   Note,
   radius,
   Screen,
+  screenColumn,
   spacing,
   TextField,
 } from '../../core/ui';
@@ -67,36 +67,41 @@ function PeopleList({ navigation }: { navigation: Nav }) {
   return (
     <Screen testID="procedures-screen">
       <View style={styles.head}>
-        <TextField
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t.search}
-          accessibilityLabel={t.search}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={styles.search}
-          testID="procedures-search"
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('ProcedurePerson', MINE)}
-          style={({ pressed }) => [styles.mine, pressed && styles.pressed]}
-          testID="procedures-mine"
-        >
-          <Ionicons name="person-circle-outline" size={28} color={colors.info} />
-          <View style={styles.mineText}>
-            <Text style={styles.mineTitle}>{t.mine}</Text>
-            <Text style={styles.mineSub}>{t.mineSub}</Text>
-          </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.muted} />
-        </Pressable>
+        <View style={screenColumn}>
+          <TextField
+            value={search}
+            onChangeText={setSearch}
+            placeholder={t.search}
+            accessibilityLabel={t.search}
+            autoCorrect={false}
+            autoCapitalize="none"
+            testID="procedures-search"
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('ProcedurePerson', MINE)}
+            style={({ pressed }) => [styles.mine, pressed && styles.pressed]}
+            testID="procedures-mine"
+          >
+            <Ionicons name="person-circle-outline" size={28} color={colors.info} />
+            <View style={styles.mineText}>
+              <Text style={styles.mineTitle}>{t.mine}</Text>
+              <Text style={styles.mineSub}>{t.mineSub}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+          </Pressable>
+        </View>
       </View>
       <SectionList<JsonRecord, PeopleSection>
         sections={view.sections}
         keyExtractor={personKey}
         stickySectionHeadersEnabled={false}
         style={styles.list}
-        contentContainerStyle={[styles.listContent, { paddingBottom: spacing.xxl + insets.bottom }]}
+        contentContainerStyle={[
+          screenColumn,
+          styles.listContent,
+          { paddingBottom: spacing.xxl + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
         ListHeaderComponent={
@@ -175,30 +180,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  search: { maxWidth: contentWidth.page, width: '100%', alignSelf: 'center' },
   mine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,
-    maxWidth: contentWidth.page,
-    width: '100%',
-    alignSelf: 'center',
   },
   pressed: { backgroundColor: colors.surfacePressed },
   mineText: { flex: 1 },
   mineTitle: { fontSize: fontSize.input, fontWeight: '700', color: colors.textStrong },
   mineSub: { fontSize: fontSize.small, color: colors.muted, marginTop: spacing.xxs },
   list: { flex: 1, backgroundColor: colors.background },
-  listContent: {
-    padding: spacing.lg,
-    maxWidth: contentWidth.page,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  listContent: { paddingTop: spacing.lg },
   busy: { marginVertical: spacing.lg },
   heading: {
     fontSize: fontSize.caption,

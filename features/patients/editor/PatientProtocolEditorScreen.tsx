@@ -4,17 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import type { RootRouteParams } from '../../../app/routes';
 import { IMAGE_FIELDS } from '../../../core/protocol';
-import {
-  Button,
-  colors,
-  contentWidth,
-  fontSize,
-  Note,
-  radius,
-  Screen,
-  ScreenScroll,
-  spacing,
-} from '../../../core/ui';
+import { Button, colors, fontSize, Note, radius, Screen, ScreenScroll, spacing } from '../../../core/ui';
 import { useStrings } from '../../../i18n';
 import { useSafeAreaInsets } from '../../../platform/safeArea';
 import { isEditableStatus, isTablet, linkedIncidentText, sheetSubtitle } from './editorState';
@@ -64,13 +54,12 @@ export function PatientProtocolEditorScreen() {
 
   return (
     <ScreenScroll
-      width="full"
       scrollEnabled={e.scrollEnabled}
       dismissKeyboardOnDrag
       contentStyle={{ paddingBottom: 28 + insets.bottom }}
       testID="editor-scroll"
     >
-      <View style={[styles.sheet, tablet && styles.sheetTablet]} testID="editor-sheet">
+      <View style={styles.sheet} testID="editor-sheet">
         <SheetHeader subtitle={sheetSubtitle(e.mobileOrg, E.subtitleFallback)} />
         <Text style={styles.hint}>{E.topHint}</Text>
         {incident !== null && (
@@ -199,7 +188,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     width: '100%',
   },
-  sheetTablet: { maxWidth: contentWidth.sheet, alignSelf: 'center' },
   hint: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginBottom: spacing.sm },
   link: { color: colors.link, textDecorationLine: 'underline' },
   gap: { height: spacing.sm },
