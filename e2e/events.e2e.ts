@@ -86,8 +86,9 @@ test('shift sign-up on the village fair: inherited name, reserve list kept over 
   await page.getByTestId('events-reload').click();
   await openSheet(page, 1011);
   await expect(page.getByTestId('shift-status-2102')).toHaveText('Your registration: Reserve (place 2)');
+  // A reload reopens the events at their address, from the stored copy.
   await page.reload();
-  await page.getByTestId('home-tile-Events').click();
+  await expect(page).toHaveURL(/\/events$/);
   await openSheet(page, 1011);
   await expect(page.getByTestId('shift-status-2102')).toHaveText('Your registration: Reserve (place 2)');
   await expect(page.getByTestId('shift-status-2103')).toHaveText('Your registration: Pending confirmation');

@@ -13,15 +13,11 @@ import {
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { colors, contentWidth, spacing } from './theme';
 
-// Until the sign-in form moves into the page column, it keeps its narrower one.
-type Width = 'page' | 'form';
-
 export type ScreenScrollProps = {
   children?: React.ReactNode;
   /** Pull to refresh, where the screen reloads. */
   refreshing?: boolean;
   onRefresh?: () => void;
-  width?: Width;
   contentStyle?: StyleProp<ViewStyle>;
   /** Off while something on the page takes the drags itself (a signature being drawn). */
   scrollEnabled?: boolean;
@@ -43,16 +39,11 @@ export const screenColumn: ViewStyle = {
   paddingHorizontal: spacing.lg,
 };
 
-function widthStyle(width: Width): ViewStyle {
-  return width === 'form' ? { ...screenColumn, maxWidth: contentWidth.form } : screenColumn;
-}
-
 /** The scrolling page of a screen: page background, padding, the bottom safe area, pull to refresh. */
 export function ScreenScroll({
   children,
   refreshing = false,
   onRefresh,
-  width = 'page',
   contentStyle,
   scrollEnabled = true,
   dismissKeyboardOnDrag = false,
@@ -66,7 +57,7 @@ export function ScreenScroll({
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
-        widthStyle(width),
+        screenColumn,
         { paddingBottom: spacing.xxl + insets.bottom },
         contentStyle,
       ]}
@@ -93,20 +84,19 @@ export function Screen({ children, style, testID }: { children?: React.ReactNode
 export type ScreenListProps<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'refreshControl'> & {
   refreshing?: boolean;
   onRefresh?: () => void;
-  width?: Width;
 };
 
 // Long lists use FlatList: it ships with React Native and react-native-web, renders only the rows near the
 // window, and with a fixed row height (getItemLayout) keeps 10,000 rows smooth; a second list engine with its
 // own native part would buy little for lists of this size.
 /** A long list on the page background with the screen's padding and pull to refresh. */
-export function ScreenList<T>({ refreshing = false, onRefresh, width = 'page', ...list }: ScreenListProps<T>) {
+export function ScreenList<T>({ refreshing = false, onRefresh, ...list }: ScreenListProps<T>) {
   const insets = useSafeAreaInsets();
   return (
     <FlatList
       {...list}
       style={[styles.screen, list.style]}
-      contentContainerStyle={[styles.content, widthStyle(width), { paddingBottom: spacing.xxl + insets.bottom }]}
+      contentContainerStyle={[styles.content, screenColumn, { paddingBottom: spacing.xxl + insets.bottom }]}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
     />
   );

@@ -99,8 +99,8 @@ export const fontSize = {
   hero: 28,
 } as const;
 
-/** The widest the screens' column, the sign-in form and a dialog grow on a tablet. */
-export const contentWidth = { form: 520, page: 720, dialog: 420 } as const;
+/** The widest the screens' column and a dialog grow on a tablet. */
+export const contentWidth = { page: 720, dialog: 420 } as const;
 
 export type AccentColors = { accent: string; tint: string };
 

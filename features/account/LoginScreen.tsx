@@ -211,7 +211,7 @@ export function LoginScreen() {
   const placeholder = useMemo(() => CONFIGURED_DEFAULT_API_BASE || PUBLIC_SERVER_PLACEHOLDER, []);
 
   return (
-    <ScreenScroll width="form" contentStyle={styles.content}>
+    <ScreenScroll contentStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         {s.LOGIN.title}
       </Text>
