@@ -38,11 +38,8 @@ export function CatalogOverlay({
     <ListOverlayFrame
       visible={visible}
       title={t.catalogTitle}
-      hint={t.catalogSub}
       doneText={doneText}
-      filter={filter}
-      onFilter={onFilter}
-      filterPlaceholder={t.filterArticles}
+      filter={{ hint: t.catalogSub, value: filter, onChange: onFilter, placeholder: t.filterArticles }}
       loading={loading}
       onClose={onClose}
       banner={banner}

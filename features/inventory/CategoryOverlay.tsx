@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button, ListRow, ScreenList, colors, fontSize, spacing } from '../../core/ui';
+import { ListRow, ScreenList } from '../../core/ui';
+import { ListOverlayFrame } from './PlacesOverlay';
 import type { InventoryCategory } from './receiveRecords';
 
 export type CategoryOverlayProps = {
@@ -39,53 +39,32 @@ export function CategoryOverlay({
     ...categories.map((c, i) => ({ key: `${i}:${String(c.category_id)}`, category: c })),
   ];
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.page, { paddingTop: topInset }]} testID="receive-category-list">
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Button
-            title={doneText}
-            variant="secondary"
-            compact
-            onPress={onClose}
-            testID="receive-category-done"
-          />
-        </View>
-        {banner ? <View style={styles.banner}>{banner}</View> : null}
-        {loading && <ActivityIndicator color={colors.brand} testID="receive-category-loading" />}
-        <ScreenList
-          data={rows}
-          keyExtractor={(r) => r.key}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) =>
-            item.category === null ? (
-              <ListRow title={clearText} onPress={() => onChoose(null)} testID="receive-category-clear" />
-            ) : (
-              <ListRow
-                title={String(item.category.name ?? '')}
-                onPress={() => onChoose(item.category)}
-                testID={`receive-category-row-${String(item.category.category_id)}`}
-              />
-            )
-          }
-        />
-      </View>
-    </Modal>
+    <ListOverlayFrame
+      visible={visible}
+      title={title}
+      doneText={doneText}
+      loading={loading}
+      onClose={onClose}
+      banner={banner}
+      topInset={topInset}
+      testID="receive-category"
+    >
+      <ScreenList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) =>
+          item.category === null ? (
+            <ListRow title={clearText} onPress={() => onChoose(null)} testID="receive-category-clear" />
+          ) : (
+            <ListRow
+              title={String(item.category.name ?? '')}
+              onPress={() => onChoose(item.category)}
+              testID={`receive-category-row-${String(item.category.category_id)}`}
+            />
+          )
+        }
+      />
+    </ListOverlayFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-  },
-  title: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.textStrong },
-  banner: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-});

@@ -1,18 +1,28 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, EmptyState, fontSize, ListRow, ScreenList, spacing, TextField } from '../../core/ui';
+import {
+  Button,
+  colors,
+  EmptyState,
+  fontSize,
+  ListRow,
+  screenColumn,
+  ScreenList,
+  spacing,
+  TextField,
+} from '../../core/ui';
 import type { Strings } from '../../i18n';
 import { placeRowTitle, type StoringPlace } from './receiveRecords';
+
+type FrameFilter = { hint: string; value: string; onChange: (text: string) => void; placeholder: string };
 
 type FrameProps = {
   visible: boolean;
   title: string;
-  hint: string;
   doneText: string;
-  filter: string;
-  onFilter: (text: string) => void;
-  filterPlaceholder: string;
+  /** The hint and filter field above the rows, for a list long enough to need one. */
+  filter?: FrameFilter;
   loading: boolean;
   onClose: () => void;
   /** The page's banner, so that a failed load shows over the list too. */
@@ -22,15 +32,12 @@ type FrameProps = {
   children: React.ReactNode;
 };
 
-/** A picker over the whole screen: its title, the page's banner, a filter and the rows. */
+/** A picker over the whole screen: its title, the page's banner, a filter where it has one, and the rows. */
 export function ListOverlayFrame({
   visible,
   title,
-  hint,
   doneText,
   filter,
-  onFilter,
-  filterPlaceholder,
   loading,
   onClose,
   banner,
@@ -41,24 +48,26 @@ export function ListOverlayFrame({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[frameStyles.page, { paddingTop: topInset }]} testID={testID}>
-        <View style={frameStyles.head}>
+        <View style={[screenColumn, frameStyles.head]}>
           <Text style={frameStyles.title} accessibilityRole="header">
             {title}
           </Text>
           <Button title={doneText} variant="secondary" compact onPress={onClose} testID={`${testID}-done`} />
         </View>
-        {banner ? <View style={frameStyles.inset}>{banner}</View> : null}
-        <View style={frameStyles.inset}>
-          <Text style={frameStyles.hint}>{hint}</Text>
-          <TextField
-            value={filter}
-            onChangeText={onFilter}
-            placeholder={filterPlaceholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID={`${testID}-filter`}
-          />
-        </View>
+        {banner ? <View style={[screenColumn, frameStyles.inset]}>{banner}</View> : null}
+        {filter && (
+          <View style={[screenColumn, frameStyles.inset]}>
+            <Text style={frameStyles.hint}>{filter.hint}</Text>
+            <TextField
+              value={filter.value}
+              onChangeText={filter.onChange}
+              placeholder={filter.placeholder}
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID={`${testID}-filter`}
+            />
+          </View>
+        )}
         {loading && <ActivityIndicator color={colors.brand} testID={`${testID}-loading`} />}
         {children}
       </View>
@@ -98,11 +107,8 @@ export function PlacesOverlay({
     <ListOverlayFrame
       visible={visible}
       title={t.placesCatalogTitle}
-      hint={t.placesCatalogSub}
       doneText={doneText}
-      filter={filter}
-      onFilter={onFilter}
-      filterPlaceholder={t.filterPlaces}
+      filter={{ hint: t.placesCatalogSub, value: filter, onChange: onFilter, placeholder: t.filterPlaces }}
       loading={loading}
       onClose={onClose}
       banner={banner}
@@ -143,11 +149,10 @@ export const frameStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
   title: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.textStrong },
-  inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  inset: { paddingTop: spacing.md },
   hint: { fontSize: fontSize.small, color: colors.muted, lineHeight: 18, marginBottom: spacing.sm },
   sub: { fontSize: fontSize.label, color: colors.textBody, marginTop: spacing.xs },
   muted: { color: colors.muted, fontStyle: 'italic' },
