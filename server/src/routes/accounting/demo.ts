@@ -4,6 +4,7 @@ import { familyDemo, type DemoData } from '../../demo';
 import { demoMoment, demoRecords, localDate, localDayBounds, parseLocalDay } from '../../demoKit';
 import { HttpError } from '../../http';
 import { displayName, memberById } from '../../members';
+import { counterpartyById } from '../inventory/borrowers';
 import { articleInput, inventoryWriter, type ArticleInput } from '../inventory/tables';
 import { saveLines } from './lines';
 import { formatAmount, parseAmount } from './money';
@@ -185,14 +186,12 @@ function seedOrganization(db: Database, o: DemoOrgAccounting, where: string, now
   for (const p of demoRecords<DemoPartner>(o.partners, `${where}.partners`)) {
     setDetails.run(write.counterparty(org, p.display_name, p.id), details(p));
   }
-  const partnerOf = db.prepare(
-    'SELECT id, display_name FROM inventory_counterparties WHERE id = ? AND organization_id = ?',
-  );
   for (const d of demoRecords<{ partner: number } & Record<string, unknown>>(
     o.partner_details,
     `${where}.partner_details`,
   )) {
-    if (!partnerOf.get(d.partner, org)) fail(`${where}.partner_details`, `names no partner ${d.partner}`);
+    if (!counterpartyById(db, d.partner, org))
+      fail(`${where}.partner_details`, `names no partner ${d.partner}`);
     setDetails.run(d.partner, details(d));
   }
   for (const a of demoRecords<DemoArticle>(o.articles, `${where}.articles`)) {
@@ -249,9 +248,7 @@ function seedOrganization(db: Database, o: DemoOrgAccounting, where: string, now
     const at = `${where}.invoices (id ${inv.id})`;
     const member = inv.debtor_user === undefined ? undefined : memberById(db, inv.debtor_user, org);
     const partner =
-      inv.debtor_partner === undefined
-        ? undefined
-        : (partnerOf.get(inv.debtor_partner, org) as { id: number; display_name: string } | undefined);
+      inv.debtor_partner === undefined ? undefined : counterpartyById(db, inv.debtor_partner, org);
     if (inv.debtor_user !== undefined && !member) continue;
     if (inv.debtor_partner !== undefined && !partner) fail(at, `names no partner ${inv.debtor_partner}`);
     const event =

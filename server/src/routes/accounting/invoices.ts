@@ -6,7 +6,7 @@ import { parseLocalDay } from '../../demoKit';
 import { bodyRecord, idParam, readId } from '../../http';
 import { displayName, memberById } from '../../members';
 import { bad } from '../../validate';
-import { readBorrower } from '../inventory/borrowers';
+import { counterpartyById, readBorrower } from '../inventory/borrowers';
 import { inventoryWriter } from '../inventory/tables';
 import { accountingSettings, requireAccounting } from './access';
 import { saveLines } from './lines';
@@ -107,14 +107,7 @@ function readDebtor(
   }
   if (named[0] === 'debtor_counterparty_id') {
     const id = readId(body.debtor_counterparty_id);
-    const partner =
-      id === null
-        ? undefined
-        : (db
-            .prepare(
-              'SELECT id, display_name FROM inventory_counterparties WHERE id = ? AND organization_id = ?',
-            )
-            .get(id, auth.orgId) as { id: number; display_name: string } | undefined);
+    const partner = id === null ? undefined : counterpartyById(db, id, auth.orgId);
     if (!partner) bad(INVOICE_TEXTS.unknownPartner);
     return { userId: null, counterpartyId: partner.id, label: partner.display_name };
   }

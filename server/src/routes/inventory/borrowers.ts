@@ -36,6 +36,17 @@ export interface Borrower {
   created: boolean;
 }
 
+/** A partner of the organisation, or undefined for another organisation's or an unknown one. */
+export function counterpartyById(
+  db: Database,
+  id: number,
+  orgId: number,
+): { id: number; display_name: string } | undefined {
+  return db
+    .prepare('SELECT id, display_name FROM inventory_counterparties WHERE id = ? AND organization_id = ?')
+    .get(id, orgId) as { id: number; display_name: string } | undefined;
+}
+
 const given = (v: unknown) => v !== undefined && v !== null;
 
 /** Whether the body names a borrower at all. */
@@ -60,14 +71,7 @@ export function readBorrower(db: Database, auth: AuthContext, body: Record<strin
   }
   if (keys[0] === 'borrower_counterparty_id') {
     const id = readId(body.borrower_counterparty_id);
-    const row =
-      id === null
-        ? undefined
-        : (db
-            .prepare(
-              'SELECT id, display_name FROM inventory_counterparties WHERE id = ? AND organization_id = ?',
-            )
-            .get(id, auth.orgId) as { id: number; display_name: string } | undefined);
+    const row = id === null ? undefined : counterpartyById(db, id, auth.orgId);
     if (!row) bad(BORROWER_TEXTS.unknownPartner);
     return { userId: null, counterpartyId: row.id, label: row.display_name, created: false };
   }
