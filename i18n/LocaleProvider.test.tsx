@@ -6,7 +6,7 @@ import { LocaleProvider, useLocale, useStrings } from './index';
 const KEY = 'korvalo_app_locale';
 
 const mockPageLanguage: string[] = [];
-jest.mock('../platform/documentLanguage', () => ({
+jest.mock('../platform/browserPage', () => ({
   setDocumentLanguage: (code: string) => mockPageLanguage.push(code),
 }));
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { setDocumentLanguage } from '../platform/documentLanguage';
+import { setDocumentLanguage } from '../platform/browserPage';
 import { kvGet, kvSet } from '../platform/kvStore';
 import { buildStrings, type Locale, type Strings } from './strings';
 
